@@ -1,0 +1,252 @@
+import { systemClock, type Clock } from '../../platform/clock';
+import { isCollectionPath, isDocumentPath, lastSegment, parentCollection } from '../../store/paths';
+import { Timestamp } from '../../store/timestamp';
+import {
+  DELETE_FIELD,
+  StoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QueryDocument,
+  type QuerySpec,
+  type SetOptions,
+  type StoreValue,
+  type WriteBatch,
+  type WriteData,
+} from '../../store/types';
+
+export type StoreOperation = 'get' | 'set' | 'create' | 'update' | 'delete' | 'query' | 'commit';
+
+/** A scripted failure or delay for fault tests. */
+export interface StoreFault {
+  operation: StoreOperation;
+  /** Applies only to paths for which this returns true (default: all). */
+  matches?: (path: string) => boolean;
+  /** Fail with this code (after the delay, if any). */
+  failWith?: string;
+  /** Wait this long on the store's clock before going on. */
+  delayMs?: number;
+  /** How many operations it applies to (default: every one until cleared). */
+  times?: number;
+}
+
+type BatchOp =
+  | { kind: 'set'; path: string; data: WriteData; merge: boolean }
+  | { kind: 'update'; path: string; data: WriteData }
+  | { kind: 'delete'; path: string };
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * The document store held in memory, for tests and benchmarks. Values are
+ * deep-copied in and out so callers never share state with the store.
+ */
+export class MemoryDocumentStore implements DocumentStore {
+  private readonly docs = new Map<string, DocumentData>();
+  private faults: Array<StoreFault & { remaining: number }> = [];
+  /** Every operation in the order it was made: for tests that count writes. */
+  readonly operations: Array<{ operation: StoreOperation; path: string }> = [];
+
+  constructor(private readonly clock: Clock = systemClock) {}
+
+  injectFault(fault: StoreFault): void {
+    this.faults.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  newId(): string {
+    let id = '';
+    for (let i = 0; i < 20; i++) id += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)];
+    return id;
+  }
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    requireDocumentPath(path);
+    await this.enter('get', path);
+    const data = this.docs.get(path);
+    return { id: lastSegment(path), path, exists: data !== undefined, data: data ? clone(data) : null };
+  }
+
+  async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
+    requireDocumentPath(path);
+    await this.enter('set', path);
+    this.applySet(path, data, options?.merge ?? false);
+  }
+
+  async create(path: string, data: DocumentData): Promise<void> {
+    requireDocumentPath(path);
+    await this.enter('create', path);
+    if (this.docs.has(path)) throw new StoreError('already-exists', `Document already exists: ${path}`);
+    this.applySet(path, data, false);
+  }
+
+  async update(path: string, data: WriteData): Promise<void> {
+    requireDocumentPath(path);
+    await this.enter('update', path);
+    this.applyUpdate(path, data);
+  }
+
+  async delete(path: string): Promise<void> {
+    requireDocumentPath(path);
+    await this.enter('delete', path);
+    this.docs.delete(path);
+  }
+
+  async query(collectionPath: string, spec: QuerySpec = {}): Promise<QueryDocument[]> {
+    if (!isCollectionPath(collectionPath)) throw new StoreError('invalid-argument', `Not a collection path: ${collectionPath}`);
+    await this.enter('query', collectionPath);
+    let results: QueryDocument[] = [];
+    for (const [path, data] of this.docs) {
+      if (parentCollection(path) !== collectionPath) continue;
+      if (spec.where && !spec.where.every((f) => valuesEqual(data[f.field], f.equals))) continue;
+      if (spec.orderBy && data[spec.orderBy.field] === undefined) continue;
+      results.push({ id: lastSegment(path), path, data: clone(data) });
+    }
+    results.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (spec.orderBy) {
+      const { field } = spec.orderBy;
+      const sign = spec.orderBy.direction === 'desc' ? -1 : 1;
+      results.sort((a, b) => sign * compareValues(a.data[field], b.data[field]));
+    }
+    if (spec.limit !== undefined) results = results.slice(0, spec.limit);
+    return results;
+  }
+
+  batch(): WriteBatch {
+    const ops: BatchOp[] = [];
+    let committed = false;
+    const batch: WriteBatch = {
+      set: (path, data, options) => {
+        requireDocumentPath(path);
+        ops.push({ kind: 'set', path, data: cloneWrite(data), merge: options?.merge ?? false });
+        return batch;
+      },
+      update: (path, data) => {
+        requireDocumentPath(path);
+        ops.push({ kind: 'update', path, data: cloneWrite(data) });
+        return batch;
+      },
+      delete: (path) => {
+        requireDocumentPath(path);
+        ops.push({ kind: 'delete', path });
+        return batch;
+      },
+      commit: async () => {
+        if (committed) throw new StoreError('failed-precondition', 'A batch can be committed only once');
+        committed = true;
+        await this.enter('commit', ops[0]?.path ?? '');
+        // Check every precondition first so that the batch applies whole or not at all.
+        const snapshot = new Map(this.docs);
+        try {
+          for (const op of ops) {
+            if (op.kind === 'set') this.applySet(op.path, op.data, op.merge);
+            else if (op.kind === 'update') this.applyUpdate(op.path, op.data);
+            else this.docs.delete(op.path);
+          }
+        } catch (error) {
+          this.docs.clear();
+          for (const [k, v] of snapshot) this.docs.set(k, v);
+          throw error;
+        }
+      },
+    };
+    return batch;
+  }
+
+  /** Direct look at a stored document, bypassing faults; for test assertions. */
+  peek(path: string): DocumentData | undefined {
+    const data = this.docs.get(path);
+    return data ? clone(data) : undefined;
+  }
+
+  /** Every stored path, sorted; for test assertions. */
+  allPaths(): string[] {
+    return [...this.docs.keys()].sort();
+  }
+
+  private async enter(operation: StoreOperation, path: string): Promise<void> {
+    this.operations.push({ operation, path });
+    const fault = this.faults.find((f) => f.operation === operation && f.remaining > 0 && (!f.matches || f.matches(path)));
+    if (!fault) return;
+    fault.remaining -= 1;
+    if (fault.delayMs) await this.clock.sleep(fault.delayMs);
+    if (fault.failWith) throw new StoreError(fault.failWith, `Injected failure of ${operation} at ${path}`);
+  }
+
+  private applySet(path: string, data: WriteData, merge: boolean): void {
+    const base = merge ? { ...(this.docs.get(path) ?? {}) } : {};
+    for (const [key, value] of Object.entries(data)) {
+      if (value === DELETE_FIELD) {
+        if (!merge) throw new StoreError('invalid-argument', 'The delete marker needs a merge or an update');
+        delete base[key];
+      } else {
+        base[key] = cloneValue(value);
+      }
+    }
+    this.docs.set(path, base);
+  }
+
+  private applyUpdate(path: string, data: WriteData): void {
+    const existing = this.docs.get(path);
+    if (!existing) throw new StoreError('not-found', `No document to update: ${path}`);
+    const next = { ...existing };
+    for (const [key, value] of Object.entries(data)) {
+      if (value === DELETE_FIELD) delete next[key];
+      else next[key] = cloneValue(value);
+    }
+    this.docs.set(path, next);
+  }
+}
+
+function requireDocumentPath(path: string): void {
+  if (!isDocumentPath(path)) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
+}
+
+function cloneValue(value: StoreValue): StoreValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Timestamp) return value;
+  if (Array.isArray(value)) return value.map(cloneValue);
+  const out: { [key: string]: StoreValue } = {};
+  for (const [k, v] of Object.entries(value)) out[k] = cloneValue(v);
+  return out;
+}
+
+function clone(data: DocumentData): DocumentData {
+  return cloneValue(data) as DocumentData;
+}
+
+function cloneWrite(data: WriteData): WriteData {
+  const out: WriteData = {};
+  for (const [k, v] of Object.entries(data)) out[k] = v === DELETE_FIELD ? v : cloneValue(v);
+  return out;
+}
+
+function valuesEqual(a: StoreValue | undefined, b: StoreValue): boolean {
+  if (a === undefined) return false;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
+  if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a) && !Array.isArray(b)) {
+    if (a instanceof Timestamp || b instanceof Timestamp) return false;
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return ka.length === kb.length && ka.every((k) => valuesEqual((a as DocumentData)[k], (b as DocumentData)[k]));
+  }
+  return a === b;
+}
+
+/** Orders values the way the store does within one type: numbers, texts, timestamps. */
+function compareValues(a: StoreValue | undefined, b: StoreValue | undefined): number {
+  const rank = (v: StoreValue | undefined) =>
+    v === null || v === undefined ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : v instanceof Timestamp ? 3 : typeof v === 'string' ? 4 : Array.isArray(v) ? 5 : 6;
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.micros - b.micros;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}

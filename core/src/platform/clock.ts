@@ -1,0 +1,28 @@
+/** Time as the engine sees it; tests swap in a controllable clock. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  nowMs(): number;
+  /** Microseconds since the epoch (the store's timestamp precision). */
+  nowMicros(): number;
+  /** Resolves after `ms` milliseconds of this clock's time. */
+  sleep(ms: number): Promise<void>;
+}
+
+let lastMicros = 0;
+
+export const systemClock: Clock = {
+  nowMs: () => Date.now(),
+  nowMicros: () => {
+    // Date has millisecond resolution; performance adds the fraction when present.
+    const perf = (globalThis as { performance?: { timeOrigin?: number; now(): number } }).performance;
+    let micros =
+      perf && typeof perf.timeOrigin === 'number'
+        ? Math.floor((perf.timeOrigin + perf.now()) * 1000)
+        : Date.now() * 1000;
+    // Keep the value moving forward even if the two sources disagree.
+    if (micros <= lastMicros) micros = lastMicros + 1;
+    lastMicros = micros;
+    return micros;
+  },
+  sleep: (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
