@@ -9,14 +9,21 @@ export interface SavedChatJson {
 }
 
 export class SavedChatModel {
-  constructor(
-    readonly id: string,
-    readonly chatId: string,
-    readonly messageId: string,
-    readonly message: string,
-    readonly reaction: number,
-    readonly timestamp: Date,
-  ) {}
+  readonly id: string;
+  readonly chatId: string;
+  readonly messageId: string;
+  readonly message: string;
+  readonly reaction: number;
+  readonly timestamp: Date;
+
+  constructor(id: string, chatId: string, messageId: string, message: string, reaction: number, timestamp: Date) {
+    this.id = id;
+    this.chatId = chatId;
+    this.messageId = messageId;
+    this.message = message;
+    this.reaction = reaction;
+    this.timestamp = timestamp;
+  }
 
   /** Exactly six keys; the timestamp as ISO-8601 local time without a zone suffix. */
   toJson(): SavedChatJson {

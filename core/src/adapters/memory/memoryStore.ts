@@ -47,7 +47,11 @@ export class MemoryDocumentStore implements DocumentStore {
   /** Every operation in the order it was made: for tests that count writes. */
   readonly operations: Array<{ operation: StoreOperation; path: string }> = [];
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  private readonly clock: Clock;
+
+  constructor(clock: Clock = systemClock) {
+    this.clock = clock;
+  }
 
   injectFault(fault: StoreFault): void {
     this.faults.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
