@@ -1,4 +1,12 @@
 import type { ChatProvider } from '../chatProvider';
+import { LogType } from '../log/chatLog';
+import { errorText } from '../platform/debugConsole';
+import { paths } from '../store/paths';
+import { createWithTimeId } from '../store/timeIds';
+import { Timestamp } from '../store/timestamp';
+import type { DocumentData, StoreValue } from '../store/types';
+import { describeModerationFailure, ModerationStatusError } from './moderationFailure';
+import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from './safetyTexts';
 import type { ModerationVerdict } from './verdict';
 
 export interface ModeratedMessageOptions {
@@ -7,8 +15,87 @@ export interface ModeratedMessageOptions {
   stackTrace?: string | null;
 }
 
-export async function checkContentSafety(p: ChatProvider, text: string): Promise<ModerationVerdict> { throw new Error("not implemented yet"); }
-export function getSafetyMessage(categories: Record<string, boolean>): string { throw new Error("not implemented yet"); }
+/** Only these categories can block a text, tested in this order. */
+export const BLOCKING_CATEGORIES = ['sexual', 'sexual/minors', 'self-harm', 'self-harm/intent', 'self-harm/instructions'] as const;
+
+/** A blocking category needs its flag and a score above this. */
+export const BLOCKING_SCORE = 0.9;
+
+const PASS: () => ModerationVerdict = () => ({ flagged: false, categories: {}, category_scores: {} });
+
+/** Decides from the service's category flags and scores; every other category is ignored. */
+export function verdictFrom(categories: Record<string, boolean>, scores: Record<string, number>): ModerationVerdict {
+  const flagged = BLOCKING_CATEGORIES.some((category) => categories[category] === true && (scores[category] ?? 0) > BLOCKING_SCORE);
+  return { flagged, categories, category_scores: scores };
+}
+
+function entriesOfType<T>(value: unknown, isType: (v: unknown) => v is T): Record<string, T> {
+  const result: Record<string, T> = {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return result;
+  for (const [key, entry] of Object.entries(value)) if (isType(entry)) result[key] = entry;
+  return result;
+}
+
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Reads the first result of a moderation response body; throws on a body that is not UTF-8 JSON with results. */
+export function parseModerationBody(body: Uint8Array): { categories: Record<string, boolean>; scores: Record<string, number> } {
+  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  const results = (json as { results?: unknown } | null)?.results;
+  if (!Array.isArray(results) || results.length === 0 || results[0] === null || typeof results[0] !== 'object') {
+    throw new Error('Moderation response has no results');
+  }
+  const first = results[0] as { categories?: unknown; category_scores?: unknown };
+  return { categories: entriesOfType(first.categories, isBoolean), scores: entriesOfType(first.category_scores, isNumber) };
+}
+
+/**
+ * Screens a text. Fails open: when the service cannot be reached or answers
+ * badly, the text passes and the failure is recorded.
+ */
+export async function checkContentSafety(p: ChatProvider, text: string): Promise<ModerationVerdict> {
+  try {
+    const response = await p.deps.moderation.moderate(text);
+    if (response.status < 200 || response.status >= 300) throw new ModerationStatusError(response.status);
+    const { categories, scores } = parseModerationBody(response.body);
+    return verdictFrom(categories, scores);
+  } catch (error) {
+    const failure = describeModerationFailure(error);
+    p.deps.debug.log(`Content safety check failed: ${failure.details}`);
+    try {
+      await p.saveModeratedMessage(failure.details, failure.errorType, text, text, {
+        apiEndpoint: p.deps.moderation.endpoint,
+        httpStatus: failure.httpStatus,
+        stackTrace: String(error),
+      });
+    } catch (saveError) {
+      p.deps.debug.log(`Error saving moderated message: ${errorText(saveError)}`);
+    }
+    return PASS();
+  }
+}
+
+/** The safety text for the flagged categories: self-harm first, then sexual content, else jailbreak. */
+export function getSafetyMessage(categories: Record<string, boolean>): string {
+  if (categories['self-harm'] || categories['self-harm/intent'] || categories['self-harm/instructions']) return SELF_HARM_TEXT;
+  if (categories['sexual'] || categories['sexual/minors']) return SEXUAL_CONTENT_TEXT;
+  return JAILBREAK_TEXT;
+}
+
+/** The summaries a record carries: the newest short-term one and the long-term one. */
+export function memorySummaries(p: ChatProvider, chatId: string): { shortTermMemory: string | null; longTermMemory: string | null } {
+  const shortTerm = p.shortTermMemoriesByChat.get(chatId) ?? [];
+  return {
+    shortTermMemory: shortTerm.length > 0 ? shortTerm[shortTerm.length - 1].summary : null,
+    longTermMemory: p.longTermMemoryByChat.get(chatId)?.summary ?? null,
+  };
+}
+
+/**
+ * Stores a moderated-message record, then its `moderationError` audit record.
+ * Only with a signed-in user and an open chat; never fails towards the caller.
+ */
 export async function saveModeratedMessage(
   p: ChatProvider,
   details: string,
@@ -16,4 +103,51 @@ export async function saveModeratedMessage(
   processedInput: string,
   rawInput: string,
   options: ModeratedMessageOptions,
-): Promise<void> { throw new Error("not implemented yet"); }
+): Promise<void> {
+  const user = p.user;
+  const chat = p.activeChat;
+  if (!user || !chat) return;
+  const apiEndpoint = options.apiEndpoint ?? null;
+  const httpStatus = options.httpStatus ?? null;
+  const stackTrace = options.stackTrace ?? null;
+  const { shortTermMemory, longTermMemory } = memorySummaries(p, chat.id);
+  try {
+    await createWithTimeId(p.deps.store, paths.moderatedMessages, p.deps.clock, (id): DocumentData => ({
+      id,
+      userId: user.uid,
+      chatId: chat.id,
+      messageId: null,
+      messageText: details,
+      errorType,
+      errorDetails: details,
+      timestamp: new Timestamp(p.deps.clock.nowMicros()),
+      rawInput,
+      processedInput,
+      rawResponse: null,
+      processedResponse: null,
+      shortTermMemory,
+      longTermMemory,
+      moderationFlags: null,
+      moderationScores: null,
+      apiEndpoint,
+      httpStatus,
+      stackTrace,
+    }));
+    const metadata: Record<string, StoreValue> = {
+      errorType,
+      errorDetails: details,
+      moderationFlags: null,
+      moderationScores: null,
+      apiEndpoint,
+      httpStatus,
+      stackTrace,
+    };
+    await p._logChatInteraction(LogType.moderationError, null, processedInput, null, rawInput, null, `Moderation API error: ${errorType}`, {
+      shortTermMemory,
+      longTermMemory,
+      metadata,
+    });
+  } catch (error) {
+    p.deps.debug.log(`Error saving moderated message: ${errorText(error)}`);
+  }
+}
