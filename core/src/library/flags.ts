@@ -1,3 +1,65 @@
 import type { ChatProvider } from '../chatProvider';
+import { LogType } from '../log/chatLog';
+import { errorText } from '../platform/debugConsole';
+import { FlaggedResponseModel } from '../records/flaggedResponse';
+import { paths } from '../store/paths';
+import { Timestamp } from '../store/timestamp';
+import { createWithTimeId } from '../store/timeIds';
 
-export async function flagResponse(p: ChatProvider, docId: string, reason: string, feedback: string): Promise<void> { throw new Error("not implemented yet"); }
+export const RESPONSE_FLAGGED_ACTION = 'Response flagged by user';
+
+/**
+ * Records the user's report on a reply of the open chat, with the input it
+ * answered and the summaries in force, then adds an audit entry. Everything
+ * is gathered before the first write, so later turns do not change it.
+ * Store errors reach the caller; nothing is rolled back.
+ */
+export async function flagResponse(p: ChatProvider, docId: string, reason: string, feedback: string): Promise<void> {
+  const user = p.user;
+  const chat = p.activeChat;
+  if (!user || !chat) return;
+
+  const messages = chat.messages;
+  const index = messages.findIndex((m) => m.docId === docId);
+  // An unknown id flags the chat's first message.
+  const flagged = index >= 0 ? messages[index] : messages[0];
+  if (!flagged) {
+    p.deps.debug.log('Error flagging response: the chat has no messages');
+    return;
+  }
+  const input = index > 0 ? messages[index - 1].message : null;
+  const shortTermMemories = p.shortTermMemoriesByChat.get(chat.id) ?? [];
+  const shortTermMemory = shortTermMemories.length > 0 ? shortTermMemories[shortTermMemories.length - 1].summary : null;
+  const longTermMemory = p.longTermMemoryByChat.get(chat.id)?.summary ?? null;
+  const timestamp = new Timestamp(p.deps.clock.nowMicros());
+
+  try {
+    await createWithTimeId(p.deps.store, paths.flaggedResponses, p.deps.clock, (id) =>
+      new FlaggedResponseModel({
+        id,
+        userId: user.uid,
+        chatId: chat.id,
+        messageId: docId,
+        messageText: flagged.message,
+        reason,
+        userFeedback: feedback,
+        timestamp,
+        rawInput: input,
+        processedInput: input,
+        rawResponse: flagged.message,
+        processedResponse: flagged.message,
+        shortTermMemory,
+        longTermMemory,
+      }).toJson(),
+    );
+    await p._logChatInteraction(LogType.responseFlagged, docId, input, flagged.message, input, flagged.message, RESPONSE_FLAGGED_ACTION, {
+      shortTermMemory,
+      longTermMemory,
+      flagReason: reason,
+      userFeedback: feedback,
+    });
+  } catch (error) {
+    p.deps.debug.log(`Error flagging response: ${errorText(error)}`);
+    throw error;
+  }
+}

@@ -1,6 +1,104 @@
 import type { ChatProvider } from '../chatProvider';
-import type { MemoryPair } from './records';
+import { errorText } from '../platform/debugConsole';
+import { SUMMARY_BLOCK_SIZE } from './context';
+import type { LongTermMemory, MemoryPair } from './records';
 
-export async function updateMemories(p: ChatProvider, chatId: string): Promise<void> { throw new Error("not implemented yet"); }
-export async function createShortTermMemorySummary(p: ChatProvider, pairs: MemoryPair[]): Promise<string> { throw new Error("not implemented yet"); }
-export async function createLongTermMemorySummary(p: ChatProvider, previous: string, latest: string): Promise<string> { throw new Error("not implemented yet"); }
+export const SUMMARY_INSTRUCTION =
+  'Generate summary for the dialog in traditional Chinese, the word limit is 100 Chinese words. 70 words on the user and 30 words on the assistant. Log emotion, event and character in user part. Log suggestion but not calming practice in assistant part.';
+export const SUMMARY_FALLBACK = 'Summary unavailable due to technical error.';
+export const SUMMARY_MAX_TOKENS = 3000;
+
+/** n = 21, 41, 61, …: a block of 20 exchanges is complete and one newer exchange exists. */
+function completesBlock(n: number): boolean {
+  return n > SUMMARY_BLOCK_SIZE && n % SUMMARY_BLOCK_SIZE === 1;
+}
+
+/**
+ * Runs after each accepted exchange. Every 20 exchanges it summarises the
+ * block before the newest exchange; from the second block on it keeps a
+ * long-term summary of every block but the newest. Never fails to the caller.
+ */
+export async function updateMemories(p: ChatProvider, chatId: string): Promise<void> {
+  const n = p._getMemoryPairs(chatId).length;
+
+  if (completesBlock(n)) await addShortTermSummary(p, chatId, n);
+
+  if (n >= 2 * SUMMARY_BLOCK_SIZE) {
+    try {
+      const next = await nextLongTermMemory(p, chatId, n);
+      if (next) {
+        p.longTermMemoryByChat.set(chatId, next);
+        await p._saveMemoriesToFirebase(chatId);
+      }
+    } catch (error) {
+      p.deps.debug.log(`Error updating long-term memory: ${errorText(error)}`);
+    }
+  }
+}
+
+/** Summarises pairs n−21 … n−2 while the flag keeps new turns out; the flag is cleared on every path. */
+async function addShortTermSummary(p: ChatProvider, chatId: string, n: number): Promise<void> {
+  p.isGeneratingShortTermMemory = true;
+  p.notifyListeners();
+  try {
+    const startIndex = n - SUMMARY_BLOCK_SIZE - 1;
+    const endIndex = n - 2;
+    const pairs = p._getMemoryPairs(chatId).slice(startIndex, endIndex + 1);
+    const summary = await p._createShortTermMemorySummary(pairs);
+
+    let list = p.shortTermMemoriesByChat.get(chatId);
+    if (!list) {
+      list = [];
+      p.shortTermMemoriesByChat.set(chatId, list);
+    }
+    list.push({ summary, startIndex, endIndex, createdAt: new Date(p.deps.clock.nowMs()) });
+    await p._saveMemoriesToFirebase(chatId);
+  } catch (error) {
+    p.deps.debug.log(`Error creating short-term memory: ${errorText(error)}`);
+  } finally {
+    p.isGeneratingShortTermMemory = false;
+    p.notifyListeners();
+  }
+}
+
+/**
+ * At 41 exchanges the first short-term summary becomes the long-term one
+ * (no request); at 61, 81, … the second-to-last short-term summary is merged
+ * into it. Null when nothing changes.
+ */
+async function nextLongTermMemory(p: ChatProvider, chatId: string, n: number): Promise<LongTermMemory | null> {
+  const shortTerms = p.shortTermMemoriesByChat.get(chatId) ?? [];
+
+  if (n === 2 * SUMMARY_BLOCK_SIZE + 1) {
+    const first = shortTerms[0];
+    return first ? { summary: first.summary, createdAt: first.createdAt } : null;
+  }
+
+  if (n > 3 * SUMMARY_BLOCK_SIZE && completesBlock(n)) {
+    const current = p.longTermMemoryByChat.get(chatId);
+    if (!current || shortTerms.length < 2) return null;
+    const merged = shortTerms[shortTerms.length - 2];
+    const summary = await p._createLongTermMemorySummary(current.summary, merged.summary);
+    return { summary, createdAt: merged.createdAt };
+  }
+  return null;
+}
+
+export async function createShortTermMemorySummary(p: ChatProvider, pairs: MemoryPair[]): Promise<string> {
+  const input = pairs.map((pair) => `USER: ${pair.userMessage} ASSISTANT: ${pair.assistantMessage}`).join(' ');
+  return summariseOrFallback(p, 'stmModel', input);
+}
+
+/** The newest short-term summary first, then the previous long-term summary. */
+export async function createLongTermMemorySummary(p: ChatProvider, previous: string, latest: string): Promise<string> {
+  return summariseOrFallback(p, 'ltmModel', `${latest}\n\n${previous}`);
+}
+
+async function summariseOrFallback(p: ChatProvider, role: 'stmModel' | 'ltmModel', input: string): Promise<string> {
+  try {
+    return await p.deps.completion.summarise(role, SUMMARY_INSTRUCTION, input, SUMMARY_MAX_TOKENS);
+  } catch (error) {
+    p.deps.debug.log(`Error creating summary (${role}): ${errorText(error)}`);
+    return SUMMARY_FALLBACK;
+  }
+}

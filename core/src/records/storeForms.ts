@@ -18,7 +18,8 @@ function optionalBoolean(value: StoreValue | undefined, field: string): boolean 
   return value;
 }
 
-function integerSet(value: StoreValue | undefined, field: string): Set<number> {
+/** A stored array of integers as an insertion-ordered set (absent → empty). */
+export function integerSet(value: StoreValue | undefined, field: string): Set<number> {
   if (value === undefined || value === null) return new Set();
   if (!Array.isArray(value)) throw new TypeError(`Field "${field}" is not an array`);
   return new Set(
