@@ -1,0 +1,71 @@
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { FirebaseAccounts } from './firebaseAccounts';
+import { FirestoreDocumentStore } from './firestoreDocumentStore';
+
+/** The web app settings of the Firebase project (apiKey, authDomain, projectId, appId, ...). */
+export type FirebaseWebConfig = FirebaseOptions;
+
+export interface EmulatorAddress {
+  host: string;
+  port: number;
+}
+
+export interface FirebaseBackendOptions {
+  /** Local emulators to use instead of the hosted services. */
+  emulators?: {
+    firestore?: EmulatorAddress;
+    auth?: EmulatorAddress;
+    functions?: EmulatorAddress;
+  };
+  /** Region of the deployment's functions (default us-central1). */
+  functionsRegion?: string;
+  /** Name of the Firebase app instance; several backends in one process need distinct names. */
+  appName?: string;
+  /** How to make the Auth instance, e.g. with the phone's persistence (default: getAuth). */
+  createAuth?: (app: FirebaseApp) => Auth;
+  /** Replaces the call of the account-deletion function (tests run it in-process). */
+  deleteAccount?: () => Promise<void>;
+}
+
+export interface FirebaseBackend {
+  store: FirestoreDocumentStore;
+  accounts: FirebaseAccounts;
+  /** Closes the connections (tests; the app keeps them for its whole run). */
+  close(): Promise<void>;
+}
+
+/** Name of the callable function that deletes the signed-in user's data and account. */
+export const DELETE_ACCOUNT_FUNCTION = 'deleteAccount';
+
+export function createFirebaseBackend(webConfig: FirebaseWebConfig, options: FirebaseBackendOptions = {}): FirebaseBackend {
+  const app = options.appName ? initializeApp(webConfig, options.appName) : initializeApp(webConfig);
+  const auth = options.createAuth ? options.createAuth(app) : getAuth(app);
+  const db = getFirestore(app);
+  const functions = getFunctions(app, options.functionsRegion);
+
+  const emulators = options.emulators ?? {};
+  if (emulators.auth) connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, { disableWarnings: true });
+  if (emulators.firestore) connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  if (emulators.functions) connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
+
+  const callDeleteAccount = httpsCallable(functions, DELETE_ACCOUNT_FUNCTION);
+  const deleteAccount =
+    options.deleteAccount ??
+    (async () => {
+      await callDeleteAccount({});
+    });
+
+  const store = new FirestoreDocumentStore(db, { currentUid: () => auth.currentUser?.uid ?? null });
+  const accounts = new FirebaseAccounts(auth, { deleteAccount });
+  return {
+    store,
+    accounts,
+    close: async () => {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}

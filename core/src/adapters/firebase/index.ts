@@ -1,0 +1,4 @@
+export * from './firestoreValues';
+export * from './firestoreDocumentStore';
+export * from './firebaseAccounts';
+export * from './firebaseBackend';
