@@ -1,0 +1,25 @@
+import type { Clock } from '../platform/clock';
+import { errorText, type DebugConsole } from '../platform/debugConsole';
+
+/** The batched write did not finish within the turn's wait. It may still finish later. */
+export class CommitTimeoutError extends Error {
+  constructor(waitMs: number) {
+    super(`The write did not complete within ${waitMs} ms`);
+    this.name = 'CommitTimeoutError';
+  }
+}
+
+/**
+ * Waits for a commit, but at most `waitMs` of the clock's time. A commit that
+ * loses the race keeps running; its later failure is only printed.
+ */
+export async function commitWithin(commit: Promise<void>, clock: Clock, waitMs: number, debug: DebugConsole): Promise<void> {
+  const outcome = await Promise.race([
+    commit.then(() => 'committed' as const),
+    clock.sleep(waitMs).then(() => 'timedOut' as const),
+  ]);
+  if (outcome === 'timedOut') {
+    commit.catch((error: unknown) => debug.log(`Late commit failed: ${errorText(error)}`));
+    throw new CommitTimeoutError(waitMs);
+  }
+}
