@@ -8,10 +8,31 @@ export interface RelayClientDeps {
   getIdToken: () => Promise<string | null>;
 }
 
-/** Posts JSON to the relay's OpenAI-shaped paths; the relay adds the service key. */
+/**
+ * Posts JSON to the relay's OpenAI-shaped paths; the relay adds the service key.
+ * Without a token the request still goes out, without `Authorization`, and the
+ * relay answers 401: the caller sees that like any other refused status.
+ */
 export class RelayClient {
-  constructor(deps: RelayClientDeps) { throw new Error("not implemented yet"); }
+  private readonly http: HttpClient;
+  private readonly baseUrl: string;
+  private readonly getIdToken: () => Promise<string | null>;
+
+  constructor(deps: RelayClientDeps) {
+    this.http = deps.http;
+    this.baseUrl = deps.baseUrl.replace(/\/+$/, '');
+    this.getIdToken = deps.getIdToken;
+  }
+
   /** Full address of a relay path such as /v1/moderations. */
-  url(path: string): string { throw new Error("not implemented yet"); }
-  post(path: string, body: unknown, timeouts?: HttpRequest['timeouts']): Promise<HttpResponse> { throw new Error("not implemented yet"); }
+  url(path: string): string {
+    return `${this.baseUrl}${path.startsWith('/') ? path : `/${path}`}`;
+  }
+
+  async post(path: string, body: unknown, timeouts?: HttpRequest['timeouts']): Promise<HttpResponse> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = await this.getIdToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return this.http.post({ url: this.url(path), headers, body: JSON.stringify(body), timeouts });
+  }
 }

@@ -1,6 +1,6 @@
 import { Observable } from '../platform/observable';
-import type { DebugConsole } from '../platform/debugConsole';
-import type { AppConfigService } from './appConfigService';
+import { errorText, type DebugConsole } from '../platform/debugConsole';
+import { formatConfigMap, formatConfigValue, type AppConfigService } from './appConfigService';
 
 /** The observable model configuration with its readiness gate. */
 export class AppConfigProvider extends Observable {
@@ -10,13 +10,98 @@ export class AppConfigProvider extends Observable {
   isLoading = false;
   error: string | null = null;
 
-  constructor(service: AppConfigService, debug: DebugConsole) { super(); throw new Error("not implemented yet"); }
-  async initialize(): Promise<void> { throw new Error("not implemented yet"); }
-  async fetchAllConfigurations(): Promise<void> { throw new Error("not implemented yet"); }
-  get isReady(): boolean { throw new Error("not implemented yet"); }
-  get isFullyInitialized(): boolean { throw new Error("not implemented yet"); }
-  getModelConfig(key: string): string { throw new Error("not implemented yet"); }
-  getTemperatureConfig(key: string): number { throw new Error("not implemented yet"); }
-  getTopPConfig(key: string): number { throw new Error("not implemented yet"); }
-  debugPrintState(): void { throw new Error("not implemented yet"); }
+  private readonly service: AppConfigService;
+  private readonly debug: DebugConsole;
+
+  constructor(service: AppConfigService, debug: DebugConsole) {
+    super();
+    this.service = service;
+    this.debug = debug;
+  }
+
+  async initialize(): Promise<void> {
+    await this.fetchAllConfigurations();
+  }
+
+  /** Reads the three maps at once. The service never fails, so `error` means something unexpected. */
+  async fetchAllConfigurations(): Promise<void> {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const [models, temperatures, topPs] = await Promise.all([
+        this.service.getModelConfigurations(),
+        this.service.getTemperatureConfigurations(),
+        this.service.getTopPConfigurations(),
+      ]);
+      this.modelConfigs = models;
+      this.temperatureConfigs = temperatures;
+      this.topPConfigs = topPs;
+      this.error = null;
+    } catch (error) {
+      // The maps keep what they held before.
+      this.error = errorText(error);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** At least one map has been filled. */
+  get isReady(): boolean {
+    return !isEmpty(this.modelConfigs) || !isEmpty(this.temperatureConfigs) || !isEmpty(this.topPConfigs);
+  }
+
+  /** Every map filled, no load running and no error: completion calls wait for this. */
+  get isFullyInitialized(): boolean {
+    return (
+      !isEmpty(this.modelConfigs) &&
+      !isEmpty(this.temperatureConfigs) &&
+      !isEmpty(this.topPConfigs) &&
+      !this.isLoading &&
+      this.error === null
+    );
+  }
+
+  getModelConfig(key: string): string {
+    const value =
+      isEmpty(this.modelConfigs) || !(key in this.modelConfigs)
+        ? this.service.getCurrentModelConfiguration(key)
+        : this.modelConfigs[key];
+    this.debug.log(`Model config for ${key}: ${value}`);
+    return value;
+  }
+
+  getTemperatureConfig(key: string): number {
+    const value =
+      isEmpty(this.temperatureConfigs) || !(key in this.temperatureConfigs)
+        ? this.service.getCurrentTemperatureConfiguration(key)
+        : this.temperatureConfigs[key];
+    this.debug.log(`Temperature config for ${key}: ${formatConfigValue(value)}`);
+    return value;
+  }
+
+  getTopPConfig(key: string): number {
+    const value =
+      isEmpty(this.topPConfigs) || !(key in this.topPConfigs)
+        ? this.service.getCurrentTopPConfiguration(key)
+        : this.topPConfigs[key];
+    this.debug.log(`Top P config for ${key}: ${formatConfigValue(value)}`);
+    return value;
+  }
+
+  debugPrintState(): void {
+    this.debug.log('AppConfigProvider state:');
+    this.debug.log(`  modelConfigs: ${formatConfigMap(this.modelConfigs)}`);
+    this.debug.log(`  temperatureConfigs: ${formatConfigMap(this.temperatureConfigs)}`);
+    this.debug.log(`  topPConfigs: ${formatConfigMap(this.topPConfigs)}`);
+    this.debug.log(`  isLoading: ${this.isLoading}`);
+    this.debug.log(`  error: ${this.error ?? 'null'}`);
+    this.debug.log(`  isReady: ${this.isReady}`);
+    this.debug.log(`  isFullyInitialized: ${this.isFullyInitialized}`);
+  }
+}
+
+function isEmpty(map: Record<string, unknown>): boolean {
+  return Object.keys(map).length === 0;
 }

@@ -12,6 +12,8 @@ export interface HttpRequest {
     /** Until the whole response has arrived, counted from the end of sending. */
     receiveMs?: number;
   };
+  /** Aborting it cancels the request (reported as the `cancelled` failure). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -1,1 +1,4 @@
 export * from './fakeClock';
+export * from './fakeOpenAiServer';
+export * from './recordingDialogs';
+export * from './harness';

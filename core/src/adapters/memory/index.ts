@@ -1,1 +1,2 @@
 export * from './memoryStore';
+export * from './memoryAccounts';
