@@ -1,16 +1,346 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { errorText, type ChatMessageModel } from '@velmora/core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MessageBubble } from '../../components/chat/MessageBubble';
+import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { useLocalizations } from '../../l10n/LocalizationsProvider';
+import { pickText } from '../../l10n/pickText';
+import type { RootScreenProps } from '../../navigation/types';
+import { messageBarColors, useMessageBar } from '../../platform/messageBar';
+import { useDialogContext } from '../../platform/modal';
+import { useAppServices, useChatProvider } from '../../state/AppStateContext';
+import { colors } from '../../theme/colors';
+import { ChatHeader } from './ChatHeader';
+import { detectEmotion } from './emotion';
+import { EmotionLayer } from './EmotionLayer';
+import { favoriteResultBar } from './favoriteMessages';
+import { splitFeedback } from './feedback';
+import { nextFrame } from './frames';
+import { canSend, countCharacters, MAX_CHARACTERS } from './inputLimit';
+import { MessageInput } from './MessageInput';
+import { useChatScroll } from './useChatScroll';
+import { useEmotionLayer } from './useEmotionLayer';
 
-type ChatRouteParams = { Chat: { chatId?: string } | undefined };
+const background = require('../../../assets/images/gradient_bg.png');
 
-export type ChatScreenProps = NativeStackScreenProps<ChatRouteParams, 'Chat'>;
+/** Wait between the first frame of an opened chat and its first jump to the end. */
+const INITIAL_SCROLL_DELAY_MS = 100;
 
-/** The conversation screen (first placeholder so the navigator can register it). */
-export function ChatScreen(_props: ChatScreenProps) {
+/** Back navigations the screen intercepts; replace and reset are the app's own moves. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+export type ChatScreenProps = RootScreenProps<'Chat'>;
+
+interface BubbleHandlers {
+  onReaction(reaction: number): void;
+  onFlag(feedback: string): void;
+}
+
+/**
+ * The conversation: header, the message list with the typing indicator, and
+ * the input row. Opened with a chat id it shows that chat and restores its
+ * draft; opened without one it starts a new chat with a greeting. All chat
+ * data is read from and changed through ChatProvider.
+ */
+export function ChatScreen({ navigation, route }: ChatScreenProps) {
+  const chatId = route.params?.chatId;
+  const chatProvider = useChatProvider();
+  const { debug } = useAppServices();
+  const loc = useLocalizations();
+  const messageBar = useMessageBar();
+  const dialogContext = useDialogContext();
+
+  const mounted = useRef(false);
+  const isMounted = useCallback(() => mounted.current, []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The input's text; the ref lets back handlers and unmount read the latest value.
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const updateText = useCallback((value: string) => {
+    textRef.current = value;
+    setText(value);
+  }, []);
+
+  const scroll = useChatScroll<ChatMessageModel>(isMounted);
+  const emotionLayer = useEmotionLayer(isMounted);
+
+  // Start: greet in a new chat, or open the given chat, restore its draft and
+  // position the list at its end while the content is hidden.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (chatId === undefined) {
+      chatProvider.initChat().catch((error: unknown) => debug.log(`Error starting a new chat: ${errorText(error)}`));
+      return;
+    }
+    void (async () => {
+      try {
+        await chatProvider.setActiveChat(chatId);
+      } catch (error) {
+        debug.log(`Error opening chat ${chatId}: ${errorText(error)}`);
+      }
+      if (!isMounted()) return;
+      const draft = chatProvider.getDraftMessage(chatId);
+      if (draft !== null) updateText(draft);
+      await nextFrame();
+      if (!isMounted()) return;
+      const active = chatProvider.activeChat;
+      if (active && active.messages.length > 0) {
+        scroll.setInitialLoad(true);
+        setTimeout(() => {
+          if (isMounted()) void scroll.scrollToBottom({ animate: false, isInitial: true });
+        }, INITIAL_SCROLL_DELAY_MS);
+      }
+    })();
+    // Runs once per screen: the chat id of a screen never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Leaving by any way keeps what was typed.
+  useEffect(
+    () => () => {
+      if (chatId !== undefined) chatProvider.saveDraftMessage(chatId, textRef.current);
+    },
+    [chatId, chatProvider],
+  );
+
+  // While a reply, a greeting or a summary is being made the list ends with the typing indicator.
+  const isTyping = chatProvider.isResponding || chatProvider.isInitializingChat || chatProvider.isGeneratingShortTermMemory;
+  useEffect(() => {
+    if (isTyping) void scroll.scrollToBottom({ animate: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isTyping]);
+
+  const saveDraftAndRelease = useCallback(() => {
+    if (chatId !== undefined) chatProvider.saveDraftMessage(chatId, textRef.current);
+    chatProvider.prepareForNavigation();
+  }, [chatId, chatProvider]);
+
+  /** Set just before the screen replaces itself, so its own removal is not intercepted. */
+  const leavingOnPurpose = useRef(false);
+  const replaceWithDashboard = useCallback(() => {
+    leavingOnPurpose.current = true;
+    navigation.replace('Dashboard');
+  }, [navigation]);
+
+  const onBack = useCallback(() => {
+    saveDraftAndRelease();
+    if (isMounted()) replaceWithDashboard();
+  }, [isMounted, replaceWithDashboard, saveDraftAndRelease]);
+
+  // System back with a page below: save, release the chat, and let the navigator go back.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leavingOnPurpose.current || !BACK_ACTIONS.has(event.data.action.type)) return;
+        saveDraftAndRelease();
+      }),
+    [navigation, saveDraftAndRelease],
+  );
+
+  // System back with nothing below (Android): go to the dashboard instead of closing the app.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused() || navigation.canGoBack()) return false;
+      saveDraftAndRelease();
+      if (isMounted()) replaceWithDashboard();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isMounted, navigation, replaceWithDashboard, saveDraftAndRelease]);
+
+  const onToggleFavorite = useCallback(async () => {
+    const active = chatProvider.activeChat;
+    if (!active) return;
+    let result: string;
+    try {
+      result = await chatProvider.toggleFavoriteChat(active.id);
+    } catch (error) {
+      debug.log(`Error toggling favourite: ${errorText(error)}`);
+      result = 'error';
+    }
+    if (!isMounted()) return;
+    const bar = favoriteResultBar(result);
+    messageBar.show({ text: bar.text, backgroundColor: bar.backgroundColor, durationMs: 3000 });
+  }, [chatProvider, debug, isMounted, messageBar]);
+
+  const sendMessage = useCallback(async () => {
+    const typed = textRef.current;
+    if (typed.trim() === '') return;
+    if (countCharacters(typed) > MAX_CHARACTERS) {
+      messageBar.show({
+        text: pickText(
+          loc,
+          '超過了150字符的限制。請縮短您的消息。',
+          'Character limit of 150 characters exceeded. Please shorten your message.',
+        ),
+        backgroundColor: messageBarColors.failure,
+      });
+      return;
+    }
+    const message = typed.trim();
+    if (chatId !== undefined) chatProvider.clearDraftMessage(chatId);
+    updateText('');
+    let ok = false;
+    try {
+      ok = await chatProvider.sendMessage(message, dialogContext);
+    } catch (error) {
+      debug.log(`Error sending message: ${errorText(error)}`);
+    }
+    if (!ok || !isMounted()) return;
+    const messages = chatProvider.activeChat?.messages ?? [];
+    const last = messages[messages.length - 1];
+    if (last && !last.isUser) {
+      const emotion = detectEmotion(last.message);
+      if (emotion) emotionLayer.show(emotion);
+    }
+    void scroll.scrollToBottom({ animate: false });
+  }, [chatId, chatProvider, debug, dialogContext, emotionLayer, isMounted, loc, messageBar, scroll, updateText]);
+
+  const handleFlagResponse = async (messageId: string, feedback: string) => {
+    try {
+      const { reason, details } = splitFeedback(feedback);
+      await chatProvider.flagResponse(messageId, reason, details);
+      if (isMounted()) {
+        messageBar.show({
+          text: pickText(loc, '感謝您的反饋！', 'Thank you for your feedback!'),
+          backgroundColor: colors.primary,
+          durationMs: 2000,
+        });
+      }
+    } catch (error) {
+      debug.log(`Error submitting feedback: ${errorText(error)}`);
+      if (isMounted()) {
+        messageBar.show({
+          text: 'Failed to submit feedback. Please try again.',
+          backgroundColor: messageBarColors.failure,
+          durationMs: 2000,
+        });
+      }
+    }
+  };
+  const flagRef = useRef(handleFlagResponse);
+  flagRef.current = handleFlagResponse;
+
+  // One stable pair of callbacks per companion message, so unchanged bubbles skip re-rendering.
+  const handlers = useRef(new Map<string, BubbleHandlers>());
+  const handlersFor = (docId: string): BubbleHandlers => {
+    let pair = handlers.current.get(docId);
+    if (!pair) {
+      pair = {
+        onReaction: (reaction) => {
+          chatProvider.handleReaction(docId, reaction).catch((error: unknown) => debug.log(`Error handling reaction: ${errorText(error)}`));
+        },
+        onFlag: (feedback) => void flagRef.current(docId, feedback),
+      };
+      handlers.current.set(docId, pair);
+    }
+    return pair;
+  };
+
+  const activeChat = chatProvider.activeChat;
+  const messages = activeChat?.messages ?? [];
+  const title = activeChat ? chatProvider.getChatDisplayTitle(activeChat) : '新的聊天';
+
+  const renderItem = ({ item }: { item: ChatMessageModel }) => {
+    if (item.isUser) return <MessageBubble message={item} />;
+    const pair = handlersFor(item.docId);
+    return <MessageBubble message={item} onReaction={pair.onReaction} onFlag={pair.onFlag} />;
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>新的聊天</Text>
-    </View>
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <View style={[styles.fill, { opacity: scroll.isInitialLoad ? 0 : 1 }]}>
+          <ChatHeader
+            loc={loc}
+            title={title}
+            isFavorite={activeChat?.isFavorite === true}
+            onBack={onBack}
+            onToggleFavorite={onToggleFavorite}
+          />
+          <View style={styles.fill}>
+            {messages.length > 0 || isTyping ? (
+              <FlatList
+                ref={scroll.listRef}
+                testID="message-list"
+                data={messages.slice()}
+                extraData={chatProvider.getVersion()}
+                keyExtractor={(message, index) => `${index}:${message.id}`}
+                renderItem={renderItem}
+                ListFooterComponent={isTyping ? <TypingIndicator loc={loc} /> : null}
+                onScroll={scroll.onScroll}
+                scrollEventThrottle={16}
+                onLayout={scroll.onLayout}
+                onContentSizeChange={scroll.onContentSizeChange}
+                showsVerticalScrollIndicator
+                persistentScrollbar
+                contentContainerStyle={styles.listContent}
+              />
+            ) : (
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>{pickText(loc, '開始新的對話⋯', 'Start a new conversation...')}</Text>
+              </View>
+            )}
+          </View>
+          <MessageInput
+            loc={loc}
+            text={text}
+            count={countCharacters(text)}
+            canSend={canSend(text)}
+            onChangeText={updateText}
+            onSend={sendMessage}
+          />
+        </View>
+
+        {emotionLayer.visible ? <EmotionLayer emotion={emotionLayer.emotion} trigger={emotionLayer.trigger} /> : null}
+
+        {scroll.showScrollDownButton ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={pickText(loc, '捲動到最新訊息', 'Scroll to the latest message')}
+            onPress={() => void scroll.scrollToBottom()}
+            style={styles.scrollDown}
+          >
+            <MaterialIcons name="arrow-downward" size={20} color={colors.white} />
+          </Pressable>
+        ) : null}
+
+        {scroll.isInitialLoad ? (
+          <View testID="initial-load" style={[StyleSheet.absoluteFill, styles.loading]}>
+            <ActivityIndicator color={colors.primary} />
+          </View>
+        ) : null}
+      </SafeAreaView>
+    </ImageBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: colors.grey, fontSize: 16 },
+  scrollDown: {
+    position: 'absolute',
+    right: 20,
+    bottom: 80,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  loading: { backgroundColor: 'rgba(255, 255, 255, 0.9)', alignItems: 'center', justifyContent: 'center' },
+});
