@@ -1,0 +1,2 @@
+export * from './wireValues';
+export * from './wireProtocol';

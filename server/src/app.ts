@@ -1,0 +1,111 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AccountService } from './accounts/accountService';
+import { accountRoutes } from './accounts/accountRoutes';
+import { AccountTable } from './accounts/accountTable';
+import { IdTokens } from './accounts/tokens';
+import { openDatabase, type Db } from './database/openDatabase';
+import { DEMO_MODEL_CONFIG } from './demo/demoConfig';
+import { documentRoutes } from './documents/documentRoutes';
+import { DocumentService } from './documents/documentService';
+import { DocumentTable } from './documents/documentTable';
+import { readModelConfig, readModelConfigFile, writeModelConfig } from './documents/modelConfigSeed';
+import { createHttpHandler } from './http/httpHandler';
+import { allowedModelsFrom } from './relay/allowedModels';
+import { RateLimiter } from './relay/rateLimiter';
+import { createRelay } from './relay/relay';
+import { relayRoutes } from './relay/relayRoutes';
+import { loadOrCreateSigningSecret, prepareDataDir } from './settings/dataDir';
+import type { Settings } from './settings/settings';
+import { createStaticFiles } from './static/staticFiles';
+
+export interface StartOptions {
+  /** Where start-up and request lines go (default: console.log). */
+  log?: (line: string) => void;
+  /** The relay's fetch (tests may swap it). */
+  fetch?: typeof globalThis.fetch;
+  /** The clock of tokens and rate limits (tests may move it). */
+  nowMs?: () => number;
+}
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:8787 */
+  url: string;
+  port: number;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Opens the data folder and database, wires every part and listens. */
+export async function startServer(settings: Settings, options: StartOptions = {}): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const nowMs = options.nowMs ?? Date.now;
+
+  prepareDataDir(settings.dataDir, settings.dbFile);
+  const secret = loadOrCreateSigningSecret(settings.dataDir);
+  const db = openDatabase(settings.dbFile);
+  const documents = new DocumentTable(db);
+
+  if (settings.modelConfigFile) {
+    writeModelConfig(documents, readModelConfigFile(settings.modelConfigFile));
+    log(`Model configuration seeded from ${settings.modelConfigFile}`);
+  } else if (settings.upstreamApiKey === null && readModelConfig(documents) === null) {
+    writeModelConfig(documents, DEMO_MODEL_CONFIG);
+    log('Model configuration seeded with the demo models (demo-companion, gpt-4o-mini)');
+  }
+
+  const accounts = new AccountService(new AccountTable(db), new IdTokens(secret, nowMs), nowMs);
+  const relay = createRelay({
+    upstreamBaseUrl: settings.upstreamBaseUrl,
+    upstreamApiKey: settings.upstreamApiKey,
+    allowedModels: () => allowedModelsFrom(readModelConfig(documents), settings.fineTunedModel),
+    rateLimiter: new RateLimiter(settings.rateLimitPerMinute, nowMs),
+    fetch: options.fetch,
+    nowMs,
+  });
+  const handler = createHttpHandler({
+    routes: [...accountRoutes(accounts, db), ...documentRoutes(new DocumentService(documents)), ...relayRoutes(relay)],
+    verifyIdToken: (token) => accounts.verifyIdToken(token),
+    serveStatic: createStaticFiles(settings.webRoot),
+    log,
+  });
+
+  const server = createServer((request, response) => void handler(request, response));
+  await listen(server, settings.host, settings.port);
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+
+  log(`Velmora server listening on ${url}`);
+  log(
+    settings.upstreamApiKey === null
+      ? 'Relay: offline demo responder (no VELMORA_UPSTREAM_API_KEY set): built-in Traditional Chinese replies, greetings and summaries; demo moderation flags a short list of explicit phrases'
+      : `Relay: forwarding to ${settings.upstreamBaseUrl} (${settings.rateLimitPerMinute} requests per user per minute)`,
+  );
+  log(`Data: ${settings.dbFile}`);
+  log(`Web app: ${settings.webRoot}`);
+
+  return {
+    url,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function listen(server: Server, host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}

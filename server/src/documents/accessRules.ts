@@ -1,0 +1,40 @@
+import { RECORD_COLLECTIONS } from '@velmora/core';
+
+/**
+ * Who may do what, by path. The Firebase deployment's security rules hold the
+ * same table:
+ * - users/{uid} and everything below it: only that signed-in user;
+ * - chatLogs, moderatedMessages, flaggedResponses: create-only, by a signed-in
+ *   user, with `userId` equal to the caller; never read, queried, changed or deleted;
+ * - app_config/{doc}: read by anyone, written by no client;
+ * - everything else: nobody.
+ */
+
+export type Caller = string | null;
+
+function ownsTree(segments: string[], uid: Caller): boolean {
+  return uid !== null && segments[0] === 'users' && segments.length >= 2 && segments[1] === uid;
+}
+
+export function isRecordPath(segments: string[]): boolean {
+  return segments.length === 2 && (RECORD_COLLECTIONS as readonly string[]).includes(segments[0]);
+}
+
+export function mayRead(segments: string[], uid: Caller): boolean {
+  if (ownsTree(segments, uid)) return true;
+  return segments.length === 2 && segments[0] === 'app_config';
+}
+
+export function mayQuery(collectionSegments: string[], uid: Caller): boolean {
+  return ownsTree(collectionSegments, uid);
+}
+
+/** Sets, updates and deletes of ordinary documents. */
+export function mayWrite(segments: string[], uid: Caller): boolean {
+  return ownsTree(segments, uid);
+}
+
+/** Creating a record in a top-level record collection (that it is new is checked by the caller). */
+export function mayCreateRecord(segments: string[], uid: Caller, userId: unknown): boolean {
+  return uid !== null && isRecordPath(segments) && userId === uid;
+}

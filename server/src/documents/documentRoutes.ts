@@ -1,0 +1,44 @@
+import { encodeFields, STORE_ROUTES, type GetResponse, type QueryResponse } from '@velmora/core/adapters/remote';
+import type { Route } from '../http/router';
+import { parsePath } from './documentPaths';
+import type { DocumentService } from './documentService';
+import { readCommit, readQuery, readWriteOperation, requireObject } from './requestParsing';
+
+/** The document API: POST /store/<operation> with a JSON body; the caller may be signed out. */
+export function documentRoutes(service: DocumentService): Route[] {
+  const write = (op: 'set' | 'create' | 'update' | 'delete'): Route['handle'] => ({ body, uid }) => {
+    service.write([readWriteOperation({ ...requireObject(body), op })], uid);
+    return { status: 200, json: {} };
+  };
+  return [
+    {
+      method: 'POST',
+      path: STORE_ROUTES.get,
+      handle: ({ body, uid }) => {
+        const data = service.get(parsePath(requireObject(body).path, 'document'), uid);
+        const answer: GetResponse = { exists: data !== null, data: data ? encodeFields(data) : null };
+        return { status: 200, json: answer };
+      },
+    },
+    { method: 'POST', path: STORE_ROUTES.set, handle: write('set') },
+    { method: 'POST', path: STORE_ROUTES.create, handle: write('create') },
+    { method: 'POST', path: STORE_ROUTES.update, handle: write('update') },
+    { method: 'POST', path: STORE_ROUTES.delete, handle: write('delete') },
+    {
+      method: 'POST',
+      path: STORE_ROUTES.query,
+      handle: ({ body, uid }) => {
+        const answer: QueryResponse = { documents: service.query(readQuery(body), uid) };
+        return { status: 200, json: answer };
+      },
+    },
+    {
+      method: 'POST',
+      path: STORE_ROUTES.commit,
+      handle: ({ body, uid }) => {
+        service.write(readCommit(body), uid);
+        return { status: 200, json: {} };
+      },
+    },
+  ];
+}

@@ -1,0 +1,108 @@
+import { DELETE_FIELD, type DocumentData, type StoreValue, type WriteData } from '@velmora/core';
+import { decodeFields, encodeFields, encodeValue, type WireFields } from '@velmora/core/adapters/remote';
+import { ApiError, invalidArgument, permissionDenied } from '../http/apiError';
+import { isRecordPath, mayCreateRecord, mayQuery, mayRead, mayWrite, type Caller } from './accessRules';
+import type { DocumentTable } from './documentTable';
+
+export type WriteOperation =
+  | { op: 'set'; segments: string[]; data: WriteData; merge: boolean }
+  | { op: 'create'; segments: string[]; data: DocumentData }
+  | { op: 'update'; segments: string[]; data: WriteData }
+  | { op: 'delete'; segments: string[] };
+
+export interface QueryOptions {
+  collection: string[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  where: Array<{ field: string; equals: StoreValue }>;
+  limit?: number;
+}
+
+/**
+ * The document operations with their access checks. Every write, single or
+ * batched, runs in one transaction: a refused or failing operation leaves
+ * nothing behind.
+ */
+export class DocumentService {
+  private readonly table: DocumentTable;
+
+  constructor(table: DocumentTable) {
+    this.table = table;
+  }
+
+  get(segments: string[], uid: Caller): DocumentData | null {
+    if (!mayRead(segments, uid)) throw permissionDenied();
+    const stored = this.table.get(segments.join('/'));
+    return stored ? decodeFields(stored) : null;
+  }
+
+  query(options: QueryOptions, uid: Caller): Array<{ id: string; path: string; data: WireFields }> {
+    if (!mayQuery(options.collection, uid)) throw permissionDenied();
+    return this.table.query({
+      collection: options.collection.join('/'),
+      orderBy: options.orderBy,
+      where: options.where.map((filter) => ({ field: filter.field, equals: encodeValue(filter.equals) })),
+      limit: options.limit,
+    });
+  }
+
+  /** Applies the operations in order, all or none. */
+  write(operations: WriteOperation[], uid: Caller): void {
+    this.table.transaction(() => {
+      for (const operation of operations) this.apply(operation, uid);
+    });
+  }
+
+  private apply(operation: WriteOperation, uid: Caller): void {
+    const path = operation.segments.join('/');
+    const existing = this.table.get(path);
+
+    if (isRecordPath(operation.segments)) {
+      // Records are only ever created, never changed or removed.
+      if (operation.op === 'delete' || operation.op === 'update') throw permissionDenied();
+      const data = operation.op === 'create' ? operation.data : withoutDeleteMarkers(operation.data);
+      if (!mayCreateRecord(operation.segments, uid, data.userId)) throw permissionDenied();
+      if (existing) {
+        if (operation.op === 'create') throw new ApiError('already-exists', `Document already exists: ${path}`);
+        throw permissionDenied('Records are never overwritten');
+      }
+      this.table.put(operation.segments, encodeFields(data));
+      return;
+    }
+
+    if (!mayWrite(operation.segments, uid)) throw permissionDenied();
+    switch (operation.op) {
+      case 'delete':
+        this.table.delete(path);
+        return;
+      case 'create':
+        if (existing) throw new ApiError('already-exists', `Document already exists: ${path}`);
+        this.table.put(operation.segments, encodeFields(operation.data));
+        return;
+      case 'set': {
+        if (!operation.merge && Object.values(operation.data).includes(DELETE_FIELD)) {
+          throw invalidArgument('The delete marker needs a merge or an update');
+        }
+        const base = operation.merge && existing ? decodeFields(existing) : {};
+        this.table.put(operation.segments, encodeFields(applyFields(base, operation.data)));
+        return;
+      }
+      case 'update':
+        if (!existing) throw new ApiError('not-found', `No document to update: ${path}`);
+        this.table.put(operation.segments, encodeFields(applyFields(decodeFields(existing), operation.data)));
+        return;
+    }
+  }
+}
+
+function applyFields(base: DocumentData, changes: WriteData): DocumentData {
+  const next: DocumentData = { ...base };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === DELETE_FIELD) delete next[key];
+    else next[key] = value;
+  }
+  return next;
+}
+
+function withoutDeleteMarkers(data: WriteData): DocumentData {
+  return applyFields({}, data);
+}

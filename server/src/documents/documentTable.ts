@@ -1,0 +1,76 @@
+import type { Db } from '../database/openDatabase';
+import { fieldScalar, fieldTypeRank, fieldValue } from './sqlExpressions';
+import type { WireFields, WireValue } from '@velmora/core/adapters/remote';
+
+export interface StoredDocument {
+  path: string;
+  id: string;
+  data: WireFields;
+}
+
+export interface TableQuery {
+  collection: string;
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  where: Array<{ field: string; equals: WireValue }>;
+  limit?: number;
+}
+
+/** The documents table: rows keyed by path, fields kept in the typed JSON form. */
+export class DocumentTable {
+  private readonly db: Db;
+  private readonly selectOne;
+  private readonly upsert;
+  private readonly deleteOne;
+
+  constructor(db: Db) {
+    this.db = db;
+    this.selectOne = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
+    this.upsert = db.prepare<[string, string, string, string]>(
+      'INSERT INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
+    );
+    this.deleteOne = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+  }
+
+  get(path: string): WireFields | null {
+    const row = this.selectOne.get(path);
+    return row ? (JSON.parse(row.data) as WireFields) : null;
+  }
+
+  put(segments: string[], data: WireFields): void {
+    const path = segments.join('/');
+    this.upsert.run(path, segments.slice(0, -1).join('/'), segments[segments.length - 1], JSON.stringify(data));
+  }
+
+  delete(path: string): void {
+    this.deleteOne.run(path);
+  }
+
+  /** Runs `work` as one transaction: all of its writes, or none when it throws. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  query(query: TableQuery): StoredDocument[] {
+    const conditions = ['parent = ?'];
+    const params: Array<string | number> = [query.collection];
+    for (const filter of query.where) {
+      conditions.push(`${fieldValue(filter.field)} = json(?)`);
+      params.push(JSON.stringify(filter.equals));
+    }
+    let order = 'id ASC';
+    if (query.orderBy) {
+      const { field, direction } = query.orderBy;
+      const dir = direction === 'desc' ? 'DESC' : 'ASC';
+      // Documents without the field are left out, as the store does.
+      conditions.push(`${fieldValue(field)} IS NOT NULL`);
+      order = `${fieldTypeRank(field)} ${dir}, ${fieldScalar(field)} ${dir}, id ${dir}`;
+    }
+    let sql = `SELECT path, id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
+    if (query.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(query.limit);
+    }
+    const rows = this.db.prepare<Array<string | number>, { path: string; id: string; data: string }>(sql).all(...params);
+    return rows.map((row) => ({ path: row.path, id: row.id, data: JSON.parse(row.data) as WireFields }));
+  }
+}

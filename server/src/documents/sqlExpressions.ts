@@ -1,0 +1,56 @@
+/**
+ * SQL expressions over the typed JSON in documents.data. A field name is put
+ * into the SQL text only after it passed `isQueryableField` (letters, digits
+ * and underscores), so no outside text can change a statement; literal JSON
+ * paths are also what lets SQLite use the expression indexes below.
+ */
+
+const QUERYABLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+
+export function isQueryableField(field: string): boolean {
+  return QUERYABLE_FIELD.test(field) && !/^__.*__$/.test(field);
+}
+
+function requireQueryable(field: string): void {
+  if (!isQueryableField(field)) throw new Error(`Field not usable in a query: ${field}`);
+}
+
+/** The field's tagged value as JSON text; compared with json(?) for equality. */
+export function fieldValue(field: string): string {
+  requireQueryable(field);
+  return `json_extract(data, '$.${field}')`;
+}
+
+/** Ordering across types, as the store orders them: null, bool, number, timestamp, string, array, map. */
+export function fieldTypeRank(field: string): string {
+  requireQueryable(field);
+  const has = (tag: string) => `json_type(data, '$.${field}.${tag}') IS NOT NULL`;
+  return `(CASE WHEN ${has('null')} THEN 0 WHEN ${has('bool')} THEN 1 WHEN ${has('int')} OR ${has('double')} THEN 2 WHEN ${has('timestamp')} THEN 3 WHEN ${has('string')} THEN 4 WHEN ${has('array')} THEN 5 ELSE 6 END)`;
+}
+
+/** The comparable scalar inside the tag (null for arrays and maps, which then tie). */
+export function fieldScalar(field: string): string {
+  requireQueryable(field);
+  const at = (tag: string) => `json_extract(data, '$.${field}.${tag}')`;
+  return `COALESCE(${at('bool')}, ${at('int')}, ${at('double')}, ${at('timestamp')}, ${at('string')})`;
+}
+
+/** Fields the app orders by, with an index each. */
+const ORDERED_FIELDS = ['timestamp'];
+/** Field groups the app filters on together, with an index each. */
+const EQUALITY_GROUPS = [['chatId', 'messageId', 'reaction'], ['userId']];
+
+export function documentIndexStatements(): string[] {
+  const statements = [`CREATE INDEX IF NOT EXISTS documents_by_id ON documents(parent, id)`];
+  for (const field of ORDERED_FIELDS) {
+    statements.push(
+      `CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents(parent, ${fieldTypeRank(field)}, ${fieldScalar(field)}, id)`,
+    );
+  }
+  for (const group of EQUALITY_GROUPS) {
+    statements.push(
+      `CREATE INDEX IF NOT EXISTS documents_by_${group.join('_')} ON documents(parent, ${group.map(fieldValue).join(', ')})`,
+    );
+  }
+  return statements;
+}

@@ -1,0 +1,105 @@
+import { demoCompletion, demoModeration } from '../demo/demoResponder';
+import type { RateLimiter } from './rateLimiter';
+import { completionBody, moderationBody, type ShapeResult } from './requestShapes';
+
+export const RELAY_PATHS = { completions: '/v1/chat/completions', moderations: '/v1/moderations' } as const;
+
+/** One relay request, whatever the web framework: the caller has already verified the ID token. */
+export interface RelayRequest {
+  path: string;
+  body: Uint8Array;
+  /** The verified user, or null when the request carried no valid ID token. */
+  uid: string | null;
+}
+
+export interface RelayResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface RelayOptions {
+  /** e.g. https://api.openai.com (no trailing slash). */
+  upstreamBaseUrl: string;
+  /** Sent upstream as the bearer. null: the offline demo responder answers instead. */
+  upstreamApiKey: string | null;
+  /** The model names that may be used, read for each request (e.g. from the configuration document). */
+  allowedModels(): Promise<Set<string>> | Set<string>;
+  rateLimiter: RateLimiter;
+  fetch?: typeof globalThis.fetch;
+  nowMs?: () => number;
+}
+
+export type Relay = (request: RelayRequest) => Promise<RelayResponse>;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
+
+/** An error in the service's own shape, so that clients read relay refusals like upstream ones. */
+function errorResponse(status: number, code: string, message: string, extraHeaders: Record<string, string> = {}): RelayResponse {
+  const body = { error: { message, type: status === 429 ? 'rate_limit_error' : 'invalid_request_error', param: null, code } };
+  return { status, headers: { ...JSON_HEADERS, ...extraHeaders }, body: new TextEncoder().encode(JSON.stringify(body)) };
+}
+
+function jsonResponse(status: number, value: unknown): RelayResponse {
+  return { status, headers: JSON_HEADERS, body: new TextEncoder().encode(JSON.stringify(value)) };
+}
+
+/**
+ * The relay: checks the caller, their rate, the request's shape and model,
+ * then forwards only the allowed fields with the service key (or answers from
+ * the demo responder when there is no key). Upstream statuses and bodies are
+ * passed on as they are. Nothing here logs a key, a token or a body.
+ */
+export function createRelay(options: RelayOptions): Relay {
+  const fetchImpl = options.fetch ?? globalThis.fetch;
+  const nowMs = options.nowMs ?? Date.now;
+
+  return async (request) => {
+    const shaper = request.path === RELAY_PATHS.completions ? completionBody : request.path === RELAY_PATHS.moderations ? moderationBody : null;
+    if (!shaper) return errorResponse(404, 'not_found', 'Unknown relay path');
+    if (!request.uid) return errorResponse(401, 'unauthenticated', 'A valid ID token is needed (Authorization: Bearer <token>)');
+    if (!options.rateLimiter.tryTake(request.uid)) {
+      const retryAfter = String(options.rateLimiter.retryAfterSeconds(request.uid));
+      return errorResponse(429, 'rate_limit_exceeded', 'Too many requests; wait a moment and try again', { 'Retry-After': retryAfter });
+    }
+
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(request.body));
+    } catch {
+      return errorResponse(400, 'invalid_json', 'The body is not valid JSON');
+    }
+    const shaped: ShapeResult = shaper(parsed);
+    if (!shaped.ok) return errorResponse(400, 'invalid_request', shaped.message);
+    if (!(await options.allowedModels()).has(shaped.model)) {
+      return errorResponse(400, 'model_not_allowed', `The model "${shaped.model}" is not enabled on this server`);
+    }
+
+    if (options.upstreamApiKey === null) {
+      const body = shaped.body as never;
+      return jsonResponse(200, request.path === RELAY_PATHS.completions ? demoCompletion(body, nowMs()) : demoModeration(body));
+    }
+
+    let upstream: Response;
+    try {
+      upstream = await fetchImpl(`${options.upstreamBaseUrl}${request.path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${options.upstreamApiKey}` },
+        body: JSON.stringify(shaped.body),
+      });
+    } catch {
+      return errorResponse(502, 'upstream_unreachable', 'The completion service could not be reached');
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await upstream.arrayBuffer());
+    } catch {
+      return errorResponse(502, 'upstream_unreachable', 'The completion service stopped answering');
+    }
+    return {
+      status: upstream.status,
+      headers: { 'Content-Type': upstream.headers.get('content-type') ?? 'application/json' },
+      body: bytes,
+    };
+  };
+}
