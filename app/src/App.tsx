@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { useFonts } from 'expo-font';
+import { MyApp } from './AppRoot';
+import { settingsFromEnvironment } from './config/settings';
+import { createAppDebugConsole } from './platform/debug';
+import { enterImmersiveMode } from './platform/systemUi';
+import { ProgressScreen } from './screens/startup/ProgressScreen';
+import { createServices } from './services/createServices';
+import type { AppServices } from './state/AppStateContext';
+import { atmaFontFiles } from './theme/fonts';
+
+const settings = settingsFromEnvironment();
+const debug = createAppDebugConsole(__DEV__ || settings.debugLogging);
+
+/**
+ * Start-up: immersive mode, the backend and state holders (once per
+ * process), the Atma faces, then the app.
+ */
+export function App() {
+  const [services, setServices] = useState<AppServices | null>(null);
+  const [startError, setStartError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [fontsLoaded, fontError] = useFonts(atmaFontFiles);
+
+  useEffect(() => {
+    void enterImmersiveMode(debug);
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    setStartError(null);
+    createServices(settings, debug).then(
+      (created) => {
+        if (!cancelled) setServices(created);
+      },
+      (error: unknown) => {
+        debug.log(`Start-up failed: ${String(error)}`);
+        if (!cancelled) setStartError(String(error));
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [attempt]);
+
+  if (startError) return <ProgressScreen error={startError} onRetry={() => setAttempt((n) => n + 1)} />;
+  // Without the font files the platform font serves.
+  if (!services || (!fontsLoaded && !fontError)) return <ProgressScreen />;
+  return <MyApp services={services} />;
+}

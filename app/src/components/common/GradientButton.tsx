@@ -1,0 +1,93 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { colors, withOpacity } from '../../theme/colors';
+import { atma } from '../../theme/fonts';
+
+export interface GradientButtonMargin {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+}
+
+export interface GradientButtonProps {
+  text: string;
+  /** Absent means disabled. */
+  onPressed?: (() => void) | null;
+  height?: number;
+  borderRadius?: number;
+  fontSize?: number;
+  margin?: GradientButtonMargin;
+  isLoading?: boolean;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  testID?: string;
+  width?: DimensionValue;
+}
+
+// A square drawn corner to corner from #39CDDA to #74F3FF; stretched to the
+// button it stays a top-left to bottom-right gradient.
+const gradient = require('../../../assets/images/button_gradient.png');
+
+/** The full-width gradient button of the sign-in, name and help screens. */
+export function GradientButton({
+  text,
+  onPressed,
+  height = 55,
+  borderRadius = 50,
+  fontSize = 18,
+  margin,
+  isLoading = false,
+  accessibilityLabel,
+  testID,
+  width = '100%',
+}: GradientButtonProps) {
+  const disabled = !onPressed;
+  const dimmed = disabled || isLoading;
+  return (
+    <View
+      style={[
+        {
+          width,
+          height,
+          borderRadius,
+          marginLeft: margin?.left,
+          marginRight: margin?.right,
+          marginTop: margin?.top,
+          marginBottom: margin?.bottom,
+        },
+        dimmed ? null : { boxShadow: `0px 4px 8px ${withOpacity(colors.accent, 0.3)}` },
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        role="button"
+        accessibilityLabel={accessibilityLabel ?? text}
+        accessibilityState={{ disabled: disabled || isLoading, busy: isLoading }}
+        aria-disabled={disabled || isLoading}
+        disabled={disabled || isLoading}
+        onPress={() => onPressed?.()}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false }}
+        style={[styles.pressable, { borderRadius }]}
+      >
+        <Image source={gradient} resizeMode="stretch" style={[StyleSheet.absoluteFill, styles.gradient, dimmed ? styles.dimmed : null]} />
+        <View style={styles.content}>
+          {isLoading ? (
+            <ActivityIndicator testID="gradient-button-progress" size={24} color={colors.black} />
+          ) : (
+            <Text style={[styles.label, atma(500), { fontSize }]} numberOfLines={1}>
+              {text}
+            </Text>
+          )}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressable: { flex: 1, overflow: 'hidden', justifyContent: 'center' },
+  gradient: { width: '100%', height: '100%' },
+  dimmed: { opacity: 0.5 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  label: { color: colors.black, textAlign: 'center' },
+});

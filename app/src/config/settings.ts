@@ -1,0 +1,102 @@
+import { Platform } from 'react-native';
+
+/** Deployment settings, read once from EXPO_PUBLIC_* variables at build time. */
+export interface AppSettings {
+  backend: 'local' | 'firebase';
+  /** The local server: accounts, documents and (by default) the relay. */
+  serverUrl: string;
+  /** Where completions and moderations are posted. */
+  relayUrl: string;
+  firebase: FirebaseWebConfig;
+  google: { webClientId: string; iosClientId: string; androidClientId: string };
+  termsUrl: string;
+  privacyUrl: string;
+  /** Default model for the chat roles when the configuration document names none. */
+  fineTunedModel: string;
+  debugLogging: boolean;
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export type SettingsSource = Record<string, string | undefined>;
+
+const PHONE_DEFAULT_SERVER = 'http://127.0.0.1:8787';
+
+function webOrigin(): string | null {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : null;
+}
+
+function clean(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Turns the raw variables into settings. The server defaults to the page's
+ * own origin on the web (the server serves the web build) and to the loopback
+ * server on phones.
+ */
+export function readSettings(source: SettingsSource, platform: string = Platform.OS, origin: string | null = webOrigin()): AppSettings {
+  const backend = clean(source.EXPO_PUBLIC_BACKEND) === 'firebase' ? 'firebase' : 'local';
+  const defaultServer = platform === 'web' && origin ? origin : PHONE_DEFAULT_SERVER;
+  const serverUrl = withoutTrailingSlash(clean(source.EXPO_PUBLIC_SERVER_URL) || defaultServer);
+  const relayUrl = withoutTrailingSlash(clean(source.EXPO_PUBLIC_RELAY_URL) || serverUrl);
+  return {
+    backend,
+    serverUrl,
+    relayUrl,
+    firebase: {
+      apiKey: clean(source.EXPO_PUBLIC_FIREBASE_API_KEY),
+      authDomain: clean(source.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+      projectId: clean(source.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+      storageBucket: clean(source.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+      messagingSenderId: clean(source.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+      appId: clean(source.EXPO_PUBLIC_FIREBASE_APP_ID),
+    },
+    google: {
+      webClientId: clean(source.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+      iosClientId: clean(source.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
+      androidClientId: clean(source.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID),
+    },
+    termsUrl: clean(source.EXPO_PUBLIC_TERMS_URL),
+    privacyUrl: clean(source.EXPO_PUBLIC_PRIVACY_URL),
+    fineTunedModel: clean(source.EXPO_PUBLIC_FINE_TUNED_MODEL),
+    debugLogging: clean(source.EXPO_PUBLIC_DEBUG) === '1',
+  };
+}
+
+/**
+ * The variables as the bundler inlines them. Expo replaces only literal
+ * `process.env.EXPO_PUBLIC_NAME` reads, so each one is spelled out.
+ */
+export function settingsFromEnvironment(): AppSettings {
+  return readSettings({
+    EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+    EXPO_PUBLIC_SERVER_URL: process.env.EXPO_PUBLIC_SERVER_URL,
+    EXPO_PUBLIC_RELAY_URL: process.env.EXPO_PUBLIC_RELAY_URL,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
+    EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+    EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
+    EXPO_PUBLIC_FINE_TUNED_MODEL: process.env.EXPO_PUBLIC_FINE_TUNED_MODEL,
+    EXPO_PUBLIC_DEBUG: process.env.EXPO_PUBLIC_DEBUG,
+  });
+}

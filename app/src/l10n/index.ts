@@ -1,0 +1,3 @@
+export * from './AppLocalizations';
+export * from './pickText';
+export * from './LocalizationsProvider';

@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AuthScreen } from '../screens/auth/AuthScreen';
+import { ChatScreen } from '../screens/chat/ChatScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { NameScreen } from '../screens/onboarding/NameScreen';
+import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type FirstScreen = 'Auth' | 'Chat';
+
+/** The app's one stack. Every screen draws its own header. */
+export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
+  return (
+    <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="Auth" component={AuthScreen} options={{ title: '登入' }} />
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ title: '歡迎' }} />
+      <Stack.Screen name="Name" component={NameScreen} options={{ title: '你的名字' }} />
+      <Stack.Screen name="Chat" component={ChatScreen} options={{ title: '聊天' }} />
+      <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ title: '首頁' }} />
+    </Stack.Navigator>
+  );
+}

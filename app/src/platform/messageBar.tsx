@@ -1,0 +1,97 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
+
+export interface MessageBarRequest {
+  text: string;
+  backgroundColor?: string;
+  durationMs?: number;
+}
+
+interface MessageBarApi {
+  show(request: MessageBarRequest): void;
+  hide(): void;
+}
+
+const DEFAULT_DURATION_MS = 4000;
+
+const MessageBarContext = createContext<MessageBarApi | null>(null);
+
+interface ShownBar extends MessageBarRequest {
+  key: number;
+}
+
+/**
+ * Transient message bars along the bottom of the screen. One at a time: a new
+ * bar replaces the one shown.
+ */
+export function MessageBarHost({ children }: { children: ReactNode }) {
+  const [bar, setBar] = useState<ShownBar | null>(null);
+  const nextKey = useRef(1);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const hide = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setBar(null);
+  }, []);
+
+  const show = useCallback((request: MessageBarRequest) => {
+    if (timer.current) clearTimeout(timer.current);
+    const key = nextKey.current++;
+    setBar({ ...request, key });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setBar((current) => (current?.key === key ? null : current));
+    }, request.durationMs ?? DEFAULT_DURATION_MS);
+  }, []);
+
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+
+  const api = useMemo(() => ({ show, hide }), [show, hide]);
+
+  return (
+    <MessageBarContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        {bar ? (
+          <View style={styles.barArea} pointerEvents="box-none">
+            <Pressable
+              key={bar.key}
+              testID="message-bar"
+              accessibilityLiveRegion="polite"
+              role="status"
+              onPress={hide}
+              style={[styles.bar, { backgroundColor: bar.backgroundColor ?? '#323232' }]}
+            >
+              <Text style={styles.text}>{bar.text}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </MessageBarContext.Provider>
+  );
+}
+
+export function useMessageBar(): MessageBarApi {
+  const api = useContext(MessageBarContext);
+  if (!api) throw new Error('useMessageBar needs a MessageBarHost above it.');
+  return api;
+}
+
+/** The colours the screens use for success and failure bars. */
+export const messageBarColors = { success: colors.success, failure: '#C62828' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  bar: {
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+  },
+  text: { color: colors.white, fontSize: 14, lineHeight: 20 },
+});

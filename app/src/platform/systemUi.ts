@@ -1,0 +1,18 @@
+import { Platform } from 'react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import type { DebugConsole } from '@velmora/core';
+
+/**
+ * Immersive sticky mode on Android: the navigation bar is hidden and comes
+ * back only for a moment after an edge swipe. The status bar is hidden by the
+ * <StatusBar hidden /> element at the root. In edge-to-edge builds a hidden
+ * bar always comes back transiently on a swipe. Other platforms have no such mode.
+ */
+export async function enterImmersiveMode(debug: DebugConsole): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  try {
+    await NavigationBar.setVisibilityAsync('hidden');
+  } catch (error) {
+    debug.log(`Could not hide the navigation bar: ${String(error)}`);
+  }
+}

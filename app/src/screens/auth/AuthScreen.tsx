@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { GradientButton } from '../../components/common/GradientButton';
+import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalLinks';
+import { useLocalizations } from '../../l10n/LocalizationsProvider';
+import { pickText } from '../../l10n/pickText';
+import type { RootScreenProps } from '../../navigation/types';
+import { useMessageBar } from '../../platform/messageBar';
+import { useAuthProvider } from '../../state/AppStateContext';
+import { colors, withOpacity } from '../../theme/colors';
+import { atma } from '../../theme/fonts';
+
+const images = {
+  background: require('../../../assets/images/gradient_bg.png'),
+  logo: require('../../../assets/images/logo.png'),
+  google: require('../../../assets/images/google_g.png'),
+};
+
+/** The required fields of the mode are non-empty, as typed (a single space counts). */
+export function canSubmitForm(isSignIn: boolean, fields: { name: string; email: string; password: string }): boolean {
+  if (isSignIn) return fields.email.length > 0 && fields.password.length > 0;
+  return fields.name.length > 0 && fields.email.length > 0 && fields.password.length > 0;
+}
+
+/** Sign-in and sign-up on one screen; a link switches between the two. */
+export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
+  const loc = useLocalizations();
+  const auth = useAuthProvider();
+  const messageBar = useMessageBar();
+  const openLegal = useOpenLegalDocument();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isSignIn, setIsSignIn] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const canSubmit = canSubmitForm(isSignIn, { name, email, password });
+  const busy = isLoading || auth.isLoading;
+  const failureBar = (text: string) => messageBar.show({ text });
+
+  const signIn = async () => {
+    if (!canSubmit) return;
+    setIsLoading(true);
+    try {
+      if (isSignIn) {
+        const ok = await auth.signIn(email.trim(), password);
+        if (ok) {
+          navigation.reset({ index: 0, routes: [{ name: 'Chat' }] });
+        } else if (mounted.current) {
+          failureBar(auth.errorMessage ?? pickText(loc, '登入失敗', 'Login failed', 'Login failed'));
+        }
+      } else {
+        const ok = await auth.signUp(email.trim(), password, name.trim());
+        if (!mounted.current) return;
+        if (ok) {
+          navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] });
+        } else {
+          failureBar(auth.errorMessage ?? pickText(loc, '註冊失敗', 'Registration failed', 'Registration failed'));
+        }
+      }
+    } catch {
+      failureBar(pickText(loc, '登入失敗', 'Login failed', 'Login failed'));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const signInWithGoogle = async () => {
+    setIsLoading(true);
+    try {
+      const ok = await auth.signInWithGoogle();
+      if (!mounted.current) return;
+      if (ok) {
+        navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] });
+      } else {
+        failureBar(auth.errorMessage ?? 'Google sign-in failed');
+      }
+    } catch (error) {
+      failureBar(`Google sign-in failed: ${String(error)}`);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const t = (zh: string, en: string) => pickText(loc, zh, en, en);
+  const nameHint = t('姓名', 'Name');
+  const emailHint = t('電子郵件', 'Email');
+  const passwordHint = t('密碼', 'Password');
+
+  return (
+    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.logoTile}>
+            <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
+          </View>
+
+          <Text role="heading" style={[styles.title, atma(500)]}>
+            {isSignIn ? t('你好，歡迎回來！', 'Hello, Welcome Back !') : t('創建帳號', 'Create Account')}
+          </Text>
+          <Text style={styles.subtitle}>
+            {isSignIn
+              ? t('嘿～你來了，今天過得怎麼樣？', 'yeah! Now that you are here, how are you feeling today?')
+              : t('加入我們的社群', 'Join our anime community')}
+          </Text>
+
+          <Pressable
+            role="button"
+            accessibilityLabel={t('使用Google登入', 'Sign in with Google')}
+            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={() => void signInWithGoogle()}
+            style={[styles.googleButton, busy ? styles.googleButtonBusy : null]}
+          >
+            <Image source={images.google} style={styles.googleMark} alt="" />
+            <Text style={styles.googleLabel}>{t('使用Google登入', 'Sign in with Google')}</Text>
+          </Pressable>
+
+          <View style={styles.dividerRow}>
+            <View style={styles.dividerLine} />
+            <Text style={styles.dividerText}>{t('或', 'Or')}</Text>
+            <View style={styles.dividerLine} />
+          </View>
+
+          {isSignIn ? null : (
+            <TextInput
+              value={name}
+              onChangeText={setName}
+              placeholder={nameHint}
+              accessibilityLabel={nameHint}
+              placeholderTextColor={colors.grey}
+              style={styles.input}
+              autoCapitalize="words"
+            />
+          )}
+          <TextInput
+            value={email}
+            onChangeText={setEmail}
+            placeholder={emailHint}
+            accessibilityLabel={emailHint}
+            placeholderTextColor={colors.grey}
+            style={styles.input}
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+          />
+          <TextInput
+            value={password}
+            onChangeText={setPassword}
+            placeholder={passwordHint}
+            accessibilityLabel={passwordHint}
+            placeholderTextColor={colors.grey}
+            style={styles.input}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            smartInsertDelete={false}
+            autoComplete={isSignIn ? 'current-password' : 'new-password'}
+          />
+
+          <View style={styles.submit}>
+            <GradientButton
+              text={isSignIn ? t('登入', 'Sign In') : t('註冊', 'Sign Up')}
+              onPressed={canSubmit && !busy ? () => void signIn() : null}
+              height={55}
+              borderRadius={50}
+              fontSize={18}
+              isLoading={busy}
+            />
+          </View>
+
+          <Pressable role="button" onPress={() => setIsSignIn((value) => !value)} style={styles.modeLink}>
+            <Text style={styles.modeLinkText}>
+              {isSignIn
+                ? t('還沒有帳號？立即註冊', "Don't have an account? Sign Up")
+                : t('已有帳號？立即登入', 'Already have an account? Sign In')}
+            </Text>
+          </Pressable>
+
+          <Text style={styles.legal}>
+            {t('繼續使用即表示您同意我們的', 'By continuing to use, you agree to our')}
+            <InlineLink text={` ${t('服務條款', 'Terms of Service')} `} style={styles.legalLink} onPress={() => openLegal('terms')} />
+            {t('和', 'and')}
+            <InlineLink text={` ${t('隱私權條款', 'Privacy Policy')}`} style={styles.legalLink} onPress={() => openLegal('privacy')} />
+          </Text>
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 24, paddingVertical: 24, alignItems: 'stretch' },
+  logoTile: {
+    alignSelf: 'center',
+    padding: 12,
+    borderRadius: 28,
+    backgroundColor: withOpacity(colors.cream, 0.3),
+    marginTop: 16,
+    marginBottom: 24,
+  },
+  logo: { width: 120, height: 120 },
+  title: { fontSize: 20, color: colors.ink, marginBottom: 8 },
+  subtitle: { fontSize: 16, color: colors.grey, lineHeight: 22, marginBottom: 24 },
+  googleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    backgroundColor: colors.white,
+    paddingHorizontal: 20,
+    gap: 12,
+  },
+  googleButtonBusy: { opacity: 0.6 },
+  googleMark: { width: 22, height: 22 },
+  googleLabel: { fontSize: 16, color: colors.ink, fontWeight: '500' },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 12 },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.grey, opacity: 0.4 },
+  dividerText: { color: colors.grey, fontSize: 14 },
+  input: {
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: colors.ink,
+    marginBottom: 14,
+  },
+  submit: { marginTop: 10, marginBottom: 16 },
+  modeLink: { alignSelf: 'center', paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
+  modeLinkText: { color: colors.accentText, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  legal: { fontSize: 12, lineHeight: 12 * 1.4, color: colors.ink, textAlign: 'center', marginTop: 12 },
+  legalLink: { fontWeight: '700', color: colors.accentText },
+});

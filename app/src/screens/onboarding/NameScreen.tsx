@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { GradientButton } from '../../components/common/GradientButton';
+import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalLinks';
+import { useLocalizations } from '../../l10n/LocalizationsProvider';
+import { pickText } from '../../l10n/pickText';
+import type { RootScreenProps } from '../../navigation/types';
+import { messageBarColors, useMessageBar } from '../../platform/messageBar';
+import { useAuthProvider } from '../../state/AppStateContext';
+import { colors } from '../../theme/colors';
+import { atma } from '../../theme/fonts';
+
+const images = {
+  background: require('../../../assets/images/white_bg.png'),
+  wink: require('../../../assets/images/login_wink.png'),
+};
+
+/** Asks how the companion should address the user, and stores it. */
+export function NameScreen({ navigation }: RootScreenProps<'Name'>) {
+  const loc = useLocalizations();
+  const auth = useAuthProvider();
+  const messageBar = useMessageBar();
+  const openLegal = useOpenLegalDocument();
+  const { height } = useWindowDimensions();
+
+  const [name, setName] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const hasName = name.trim().length > 0;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submitName = async () => {
+    if (!hasName || isLoading) return;
+    setIsLoading(true);
+    const trimmed = name.trim();
+    try {
+      if (!auth.currentUser) {
+        navigation.push('Auth');
+        return;
+      }
+      const ok = await auth.updateUserName(trimmed);
+      if (ok) {
+        navigation.push('Chat');
+      } else if (mounted.current) {
+        messageBar.show({ text: auth.errorMessage ?? 'Failed to save name', backgroundColor: messageBarColors.failure });
+      }
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const t = (zh: string, en: string) => pickText(loc, zh, en, en);
+  const hint = t('輸入你的名字', 'Enter Your Name');
+
+  return (
+    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={[styles.question, atma(500)]}>
+          {t('你想我怎麼\n稱呼你？', 'What is your\nname?')}
+        </Text>
+        <Image source={images.wink} resizeMode="contain" style={[styles.wink, { height: height * 0.45 }]} alt="" />
+        <View style={styles.field}>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder={hint}
+            accessibilityLabel={hint}
+            placeholderTextColor={colors.grey}
+            style={styles.input}
+            returnKeyType="done"
+            onSubmitEditing={() => void submitName()}
+          />
+        </View>
+        <View style={styles.inset}>
+          <GradientButton
+            text={isLoading ? t('儲存中...', 'Saving...') : t('繼續', 'Continue')}
+            onPressed={hasName && !isLoading ? () => void submitName() : null}
+            height={55}
+            borderRadius={50}
+            fontSize={18}
+          />
+        </View>
+        <View style={styles.inset}>
+          <Text style={styles.legal}>
+            {t('繼續使用即表示您已年滿13歲，並同意', 'By continuing, you are deemed to be over 13 years old and agree to the ')}
+            <InlineLink text={t('服務條款', 'Terms of Service')} style={styles.legalLink} onPress={() => openLegal('terms')} />
+            {t('與', ' and ')}
+            <InlineLink text={t('隱私權條款', 'Privacy Policy')} style={styles.legalLink} onPress={() => openLegal('privacy')} />
+          </Text>
+        </View>
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingTop: 100, alignItems: 'stretch' },
+  question: { fontSize: 36, lineHeight: 48, color: colors.ink, textAlign: 'center' },
+  wink: { width: '100%', marginTop: 10 },
+  field: { marginHorizontal: 30, marginTop: 16, backgroundColor: colors.cream, borderRadius: 14 },
+  input: { minHeight: 52, fontSize: 16, textAlign: 'center', color: colors.ink, paddingHorizontal: 16, borderWidth: 0 },
+  inset: { marginHorizontal: 30, marginTop: 20 },
+  legal: { fontSize: 12, lineHeight: 12 * 1.4, color: colors.grey, textAlign: 'center' },
+  legalLink: { color: colors.primary, textDecorationLine: 'underline' },
+  bottomSpace: { height: 30 },
+});

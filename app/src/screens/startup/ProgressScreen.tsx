@@ -1,0 +1,36 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+
+export const CONFIG_ERROR_TEXT = '無法載入設定，請確認網路連線後再試一次。';
+export const RETRY_TEXT = '重試';
+
+/**
+ * The bare start-up screen: a progress indicator while the configuration
+ * loads, or — when the load recorded an error — a message with a retry.
+ */
+export function ProgressScreen({ error, onRetry }: { error?: string | null; onRetry?: () => void }) {
+  if (error && onRetry) {
+    return (
+      <View style={styles.centre} testID="startup-error">
+        <Text style={styles.message} role="alert">
+          {CONFIG_ERROR_TEXT}
+        </Text>
+        <Pressable role="button" accessibilityLabel={RETRY_TEXT} onPress={onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre} testID="startup-progress">
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="載入中" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 32 },
+  message: { fontSize: 16, lineHeight: 24, color: colors.ink, textAlign: 'center', marginBottom: 20 },
+  retry: { backgroundColor: colors.primary, borderRadius: 24, paddingHorizontal: 32, paddingVertical: 12, minHeight: 44 },
+  retryText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,80 @@
+import {
+  AppConfigProvider,
+  AppConfigService,
+  AuthProvider,
+  ChatProvider,
+  CompletionClient,
+  RelayClient,
+  createFetchHttpClient,
+  createRelayModerationClient,
+  systemClock,
+  type Accounts,
+  type Clock,
+  type DebugConsole,
+  type DocumentStore,
+  type HttpClient,
+  type InteractiveGoogleSignIn,
+} from '@velmora/core';
+import type { AppSettings } from '../config/settings';
+import { createGoogleSignIn } from '../platform/googleSignIn';
+import { platformTokenStorage } from '../platform/tokenStorage';
+import type { AppServices } from '../state/AppStateContext';
+
+/** The store and accounts the app runs on. */
+export interface Backend {
+  store: DocumentStore;
+  accounts: Accounts;
+}
+
+export interface ServiceOverrides {
+  backend?: Backend;
+  http?: HttpClient;
+  clock?: Clock;
+  googleSignIn?: InteractiveGoogleSignIn;
+}
+
+/** The local server, or Firebase; the Firebase SDK is loaded only in Firebase mode. */
+async function createBackend(settings: AppSettings): Promise<Backend> {
+  if (settings.backend === 'firebase') {
+    const { createFirebaseBackend } = await import('@velmora/core/adapters/firebase');
+    return createFirebaseBackend(settings.firebase);
+  }
+  const { createRemoteBackend } = await import('@velmora/core/adapters/remote');
+  const backend = createRemoteBackend({ baseUrl: settings.serverUrl, tokenStorage: platformTokenStorage() });
+  // A session kept from an earlier run decides the first screen: wait for it.
+  await backend.ready;
+  return backend;
+}
+
+/**
+ * The composition root: the backend, the relay clients, and the three state
+ * holders in their order (configuration, chats built from it, accounts).
+ */
+export async function wireServices(settings: AppSettings, debug: DebugConsole, overrides: ServiceOverrides & { backend: Backend }): Promise<AppServices> {
+  const { store, accounts } = overrides.backend;
+  const clock = overrides.clock ?? systemClock;
+  const http = overrides.http ?? createFetchHttpClient();
+  const relay = new RelayClient({ http, baseUrl: settings.relayUrl, getIdToken: () => accounts.getIdToken() });
+
+  const appConfigProvider = new AppConfigProvider(
+    new AppConfigService({ store, clock, debug, fineTunedModelId: settings.fineTunedModel }),
+    debug,
+  );
+  const chatProvider = new ChatProvider(appConfigProvider, {
+    store,
+    accounts,
+    completion: new CompletionClient({ relay, appConfig: appConfigProvider, clock, debug }),
+    moderation: createRelayModerationClient(relay),
+    clock,
+    debug,
+  });
+  const googleSignIn = overrides.googleSignIn ?? createGoogleSignIn(settings);
+  const authProvider = new AuthProvider({ accounts, store, clock, debug, googleSignIn });
+
+  return { appConfigProvider, chatProvider, authProvider, accounts, settings, debug, googleSignIn };
+}
+
+export async function createServices(settings: AppSettings, debug: DebugConsole, overrides: ServiceOverrides = {}): Promise<AppServices> {
+  const backend = overrides.backend ?? (await createBackend(settings));
+  return wireServices(settings, debug, { ...overrides, backend });
+}

@@ -1,0 +1,53 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type {
+  Accounts,
+  AppConfigProvider,
+  AuthProvider,
+  ChatProvider,
+  DebugConsole,
+  InteractiveGoogleSignIn,
+  Observable,
+} from '@velmora/core';
+import type { AppSettings } from '../config/settings';
+
+/** Everything the screens reach: the three state holders and the ports behind them. */
+export interface AppServices {
+  appConfigProvider: AppConfigProvider;
+  chatProvider: ChatProvider;
+  authProvider: AuthProvider;
+  accounts: Accounts;
+  settings: AppSettings;
+  debug: DebugConsole;
+  googleSignIn: InteractiveGoogleSignIn;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+/** The one application-wide scope holding the services. */
+export function AppStateProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppStateProvider above it.');
+  return services;
+}
+
+/** Re-renders the caller whenever the holder notifies; returns the holder itself. */
+export function useObservable<T extends Pick<Observable, 'subscribe' | 'getVersion'>>(holder: T): T {
+  useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
+  return holder;
+}
+
+export function useChatProvider(): ChatProvider {
+  return useObservable(useAppServices().chatProvider);
+}
+
+export function useAuthProvider(): AuthProvider {
+  return useObservable(useAppServices().authProvider);
+}
+
+export function useAppConfigProvider(): AppConfigProvider {
+  return useObservable(useAppServices().appConfigProvider);
+}
