@@ -1,0 +1,134 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import {
+  RecordingDebugConsole,
+  Timestamp,
+  paths,
+  type AccountUser,
+  type DocumentData,
+  type InteractiveGoogleSignIn,
+} from '@velmora/core';
+import { MemoryAccounts, MemoryDocumentStore } from '@velmora/core/adapters/memory';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { LocalizationsProvider } from '../../../l10n/LocalizationsProvider';
+import type { RootStackParamList } from '../../../navigation/types';
+import { MessageBarHost } from '../../../platform/messageBar';
+import { ModalHost } from '../../../platform/modal';
+import { OverlayHost } from '../../../platform/overlay';
+import { readSettings } from '../../../config/settings';
+import { wireServices } from '../../../services/createServices';
+import { AppStateProvider, type AppServices } from '../../../state/AppStateContext';
+import { ChatScreen } from '../ChatScreen';
+import { FakeRelayHttp } from './fakeRelay';
+
+/** The app's hosts around a piece of UI, as the app root places them. */
+export function ChatTestHosts({ services, locale = 'zh', children }: { services?: AppServices; locale?: string; children: ReactNode }) {
+  const hosts = (
+    <LocalizationsProvider locale={locale}>
+      <ModalHost>
+        <OverlayHost>
+          <MessageBarHost>{children}</MessageBarHost>
+        </OverlayHost>
+      </ModalHost>
+    </LocalizationsProvider>
+  );
+  return services ? <AppStateProvider services={services}>{hosts}</AppStateProvider> : hosts;
+}
+
+const noGoogle: InteractiveGoogleSignIn = { signIn: async () => null };
+
+export interface ChatTestWorld {
+  services: AppServices;
+  store: MemoryDocumentStore;
+  accounts: MemoryAccounts;
+  user: AccountUser;
+  relay: FakeRelayHttp;
+  debug: RecordingDebugConsole;
+}
+
+/** The app's real services on the in-memory store and accounts, with the relay faked at its HTTP port. */
+export async function createChatTestWorld(): Promise<ChatTestWorld> {
+  const store = new MemoryDocumentStore();
+  const accounts = new MemoryAccounts();
+  const user = await accounts.createUserWithEmailAndPassword('tester@example.com', 'secret-123');
+  await store.set(paths.user(user.uid), { uid: user.uid, email: 'tester@example.com', name: '小安' });
+  const relay = new FakeRelayHttp();
+  const debug = new RecordingDebugConsole();
+  const settings = readSettings({ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8787', EXPO_PUBLIC_FINE_TUNED_MODEL: 'ft:test' }, 'ios', null);
+  const services = await wireServices(settings, debug, { backend: { store, accounts }, http: relay, googleSignIn: noGoogle });
+  await services.appConfigProvider.initialize();
+  return { services, store, accounts, user, relay, debug };
+}
+
+export interface SeedMessage {
+  text: string;
+  isUser: boolean;
+  reactions?: number[];
+}
+
+/** Stores a chat with its messages (a minute apart, oldest first) and loads the library. */
+export async function seedChat(
+  world: ChatTestWorld,
+  chatId: string,
+  messages: SeedMessage[],
+  chatFields: Partial<{ title: string; isFavorite: boolean; isTitleUserEdited: boolean }> = {},
+): Promise<void> {
+  const { store, user } = world;
+  const start = Date.UTC(2025, 0, 6, 9, 0, 0);
+  const chat: DocumentData = {
+    timestamp: Timestamp.fromMillis(start + messages.length * 60_000),
+    emojiReactions: [-999],
+    title: chatFields.title ?? '新的聊天',
+    isTitleUserEdited: chatFields.isTitleUserEdited ?? false,
+    lastMessage: messages[messages.length - 1]?.text ?? '',
+  };
+  if (chatFields.isFavorite !== undefined) chat.isFavorite = chatFields.isFavorite;
+  await store.set(paths.chat(user.uid, chatId), chat);
+  for (const [index, message] of messages.entries()) {
+    const docId = `${chatId}-m${String(index).padStart(3, '0')}`;
+    await store.set(paths.message(user.uid, chatId, docId), {
+      message: message.text,
+      docId,
+      source: message.isUser ? 'user' : 'chatbot',
+      timestamp: Timestamp.fromMillis(start + index * 60_000),
+      reactions: message.reactions ?? [],
+    });
+  }
+  world.services.chatProvider.chatsLoaded = false;
+  await world.services.chatProvider.fetchAllChats();
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function DashboardStub() {
+  return <Text>Dashboard stub</Text>;
+}
+
+function AuthStub() {
+  return <Text>Page below</Text>;
+}
+
+export interface RenderChatOptions {
+  chatId?: string;
+  locale?: string;
+  /** Put another page below the chat screen, so system back has somewhere to go. */
+  withPageBelow?: boolean;
+}
+
+/** The chat screen in a real native stack, with a dashboard to be replaced by. */
+export function renderChatScreen(world: ChatTestWorld, options: RenderChatOptions = {}) {
+  const params = options.chatId === undefined ? undefined : { chatId: options.chatId };
+  return render(
+    <ChatTestHosts services={world.services} locale={options.locale}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={options.withPageBelow ? 'Auth' : 'Chat'} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Auth" component={AuthStub} />
+          <Stack.Screen name="Chat" component={ChatScreen} initialParams={params} />
+          <Stack.Screen name="Dashboard" component={DashboardStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ChatTestHosts>,
+  );
+}
