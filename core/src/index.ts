@@ -27,6 +27,7 @@ export * from './completion/completionClient';
 export * from './completion/relayModerationClient';
 export * from './memory/records';
 export * from './log/chatLog';
+export * from './records/flaggedResponse';
 export * from './safety/verdict';
 export * from './safety/moderationClient';
 export * from './chatProvider';

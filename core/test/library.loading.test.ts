@@ -211,6 +211,19 @@ describe('leaving a chat (_clearActiveChatSilently, prepareForNavigation)', () =
     expect(f.provider.chats.map((c) => c.id)).toEqual(['fresh', 'head', 'middle', 'tail']);
   });
 
+  it('drops a greeting-only chat without adding it to the list or writing', () => {
+    const f = createLibraryFixture();
+    f.provider.chats = list();
+    f.provider.activeChat = makeChat('greeting', { lastModifiedAt: at(9), messages: [{ text: '早安！', isUser: false }] });
+    f.provider.activeChatDocument = paths.chat(UID, 'greeting');
+    f.provider.isGreetingOnlyChat = true;
+    f.provider.prepareForNavigation();
+    expect(f.provider.chats.map((c) => c.id)).toEqual(['head', 'middle', 'tail']);
+    expect(f.provider).toMatchObject({ activeChat: null, activeChatDocument: null, isGreetingOnlyChat: false });
+    expect(f.notifications()).toBe(1);
+    expect(f.store.operations).toEqual([]);
+  });
+
   it('adds a new chat to an empty list', () => {
     const f = createLibraryFixture();
     f.provider.activeChat = makeChat('fresh');
