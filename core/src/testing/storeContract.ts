@@ -13,6 +13,8 @@ export interface DocumentStoreContractSubject {
   rootPrefix?: string;
   /** Top-level collection for the create-only record checks (default chatLogs). */
   recordCollection?: string;
+  /** The record to create there, for backends whose rules check its shape (default: id, userId, logType). */
+  recordDocument?: (id: string, uid: string) => DocumentData;
 }
 
 export type DocumentStoreContractFactory = () => Promise<DocumentStoreContractSubject> | DocumentStoreContractSubject;
@@ -307,8 +309,9 @@ export function describeDocumentStoreContract(name: string, factory: DocumentSto
       it("creates records carrying the user's id in a top-level record collection, never over an existing one", async () => {
         const collection = `${subject.rootPrefix ?? ''}${subject.recordCollection ?? 'chatLogs'}`;
         const id = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-        await store.create(`${collection}/${id}`, { id, userId: subject.uid, logType: 'contract' });
-        const failure = await failureOf(store.create(`${collection}/${id}`, { id, userId: subject.uid, logType: 'again' }));
+        const record = subject.recordDocument ?? ((recordId: string, uid: string) => ({ id: recordId, userId: uid, logType: 'contract' }));
+        await store.create(`${collection}/${id}`, record(id, subject.uid));
+        const failure = await failureOf(store.create(`${collection}/${id}`, record(id, subject.uid)));
         expect(failure.code).toBe('already-exists');
       });
     });
