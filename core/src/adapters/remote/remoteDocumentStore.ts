@@ -1,0 +1,144 @@
+import { isDocumentPath, lastSegment } from '../../store/paths';
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QueryDocument,
+  type QuerySpec,
+  type SetOptions,
+  type WriteBatch,
+  type WriteData,
+} from '../../store/types';
+import { callServer, defaultFetch, joinUrl, type FetchFunction } from './serverCall';
+import { STORE_ROUTES, type CommitOperation, type GetResponse, type QueryResponse } from './wireProtocol';
+import { decodeFields, encodeFields, encodeValue, encodeWriteFields, WireFormatError } from './wireValues';
+
+export interface RemoteDocumentStoreOptions {
+  /** The local server, e.g. http://127.0.0.1:8787 */
+  baseUrl: string;
+  /** The signed-in user's ID token (null when signed out); `forceRefresh` asks for a new one. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  fetch?: FetchFunction;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** The document store on the local server, over its JSON API. */
+export class RemoteDocumentStore implements DocumentStore {
+  private readonly baseUrl: string;
+  private readonly getIdToken: RemoteDocumentStoreOptions['getIdToken'];
+  private readonly fetchImpl: FetchFunction;
+
+  constructor(options: RemoteDocumentStoreOptions) {
+    this.baseUrl = options.baseUrl;
+    this.getIdToken = options.getIdToken;
+    this.fetchImpl = options.fetch ?? defaultFetch();
+  }
+
+  newId(): string {
+    const bytes = new Uint8Array(20);
+    const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+    if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+    else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    // 62 letters and digits; the slight bias of % does not matter for ids.
+    return Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+  }
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    const answer = (await this.call(STORE_ROUTES.get, { path })) as GetResponse;
+    const data = answer.exists ? decodeAnswer(() => decodeFields(answer.data)) : null;
+    return { id: lastSegment(path), path, exists: data !== null, data };
+  }
+
+  async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
+    await this.call(STORE_ROUTES.set, { path, data: encodeWriteFields(data), merge: options?.merge ?? false });
+  }
+
+  async create(path: string, data: DocumentData): Promise<void> {
+    await this.call(STORE_ROUTES.create, { path, data: encodeFields(data) });
+  }
+
+  async update(path: string, data: WriteData): Promise<void> {
+    await this.call(STORE_ROUTES.update, { path, data: encodeWriteFields(data) });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.call(STORE_ROUTES.delete, { path });
+  }
+
+  async query(collectionPath: string, spec: QuerySpec = {}): Promise<QueryDocument[]> {
+    const answer = (await this.call(STORE_ROUTES.query, {
+      collection: collectionPath,
+      orderBy: spec.orderBy,
+      where: spec.where?.map((filter) => ({ field: filter.field, equals: encodeValue(filter.equals) })),
+      limit: spec.limit,
+    })) as QueryResponse;
+    return decodeAnswer(() => answer.documents.map((doc) => ({ id: doc.id, path: doc.path, data: decodeFields(doc.data) })));
+  }
+
+  batch(): WriteBatch {
+    const operations: CommitOperation[] = [];
+    let committed = false;
+    const batch: WriteBatch = {
+      set: (path, data, options) => {
+        requireDocumentPath(path);
+        operations.push({ op: 'set', path, data: encodeWriteFields(data), merge: options?.merge ?? false });
+        return batch;
+      },
+      update: (path, data) => {
+        requireDocumentPath(path);
+        operations.push({ op: 'update', path, data: encodeWriteFields(data) });
+        return batch;
+      },
+      delete: (path) => {
+        requireDocumentPath(path);
+        operations.push({ op: 'delete', path });
+        return batch;
+      },
+      commit: async () => {
+        if (committed) throw new StoreError('failed-precondition', 'A batch can be committed only once');
+        committed = true;
+        await this.call(STORE_ROUTES.commit, { operations });
+      },
+    };
+    return batch;
+  }
+
+  /** One call; an expired token is renewed once and the call repeated. */
+  private async call(route: string, body: unknown): Promise<unknown> {
+    const url = joinUrl(this.baseUrl, route);
+    let token = await this.token(false);
+    let answer = await callServer(this.fetchImpl, url, 'POST', body, token);
+    if (answer.kind === 'refused' && answer.status === 401 && token) {
+      token = await this.token(true);
+      answer = await callServer(this.fetchImpl, url, 'POST', body, token);
+    }
+    if (answer.kind === 'unreachable') throw new StoreError('unavailable', `The server cannot be reached: ${answer.message}`);
+    if (answer.kind === 'refused') throw new StoreError(answer.code, answer.message);
+    if (answer.body === null || typeof answer.body !== 'object') throw new StoreError('internal', 'The server sent an unreadable answer');
+    return answer.body;
+  }
+
+  private async token(forceRefresh: boolean): Promise<string | null> {
+    try {
+      return await this.getIdToken(forceRefresh);
+    } catch (error) {
+      // Without a fresh token the call cannot be made; report it as the store would.
+      throw new StoreError('unavailable', `No ID token: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+function requireDocumentPath(path: string): void {
+  if (!isDocumentPath(path)) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
+}
+
+function decodeAnswer<T>(decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof WireFormatError) throw new StoreError('internal', `The server sent an unreadable document: ${error.message}`);
+    throw error;
+  }
+}
