@@ -120,100 +120,15 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
     const previousReply = p._getLastAIResponse(chatId);
     const hasPreviousReply = previousReply !== null && previousReply.length > 0;
 
-    let attempt = 0;
-    let accepted = false;
-    let finalText = '';
-
-    while (!accepted && attempt < MAX_ATTEMPTS) {
-      try {
-        // The turn's own chat, even if the user has switched chats meanwhile.
-        const history = p._buildMessageHistory(chatId);
-        const reply =
-          attempt === 0
-            ? await p.deps.completion.callOpenAI(history, cleaned, false)
-            : await p.deps.completion.callOpenAIRegeneration(history, cleaned);
-
-        if (hasPreviousReply && !(await p._checkResponseSimilarity(previousReply, reply))) {
-          await p._logChatInteraction(
-            LogType.responseRegeneration,
-            null,
-            cleaned,
-            reply,
-            cleaned,
-            reply,
-            'Response regeneration due to similarity check failure',
-            {
-              metadata: {
-                retryCount: attempt + 1,
-                reason: 'similarity_check_failed',
-                api_used: 'regeneration_api',
-                chatId,
-                userId: user.uid,
-              },
-            },
-          );
-          attempt += 1;
-          continue;
-        }
-
-        const replyVerdict = await p._checkContentSafety(reply);
-        if (replyVerdict.flagged) {
-          finalText = p._getSafetyMessage(replyVerdict.categories);
-          await p._logChatInteraction(
-            LogType.responseRegeneration,
-            null,
-            cleaned,
-            finalText,
-            cleaned,
-            reply,
-            'Response regeneration due to moderation check failure',
-            {
-              metadata: {
-                retryCount: attempt,
-                reason: 'moderation_check_failed',
-                api_used: 'regeneration_api',
-                moderationFlags: replyVerdict.categories,
-                moderationScores: replyVerdict.category_scores,
-                chatId,
-                userId: user.uid,
-              },
-            },
-          );
-          if (attempt === MAX_ATTEMPTS - 1) {
-            // The safety text is the answer; nothing is stored.
-            accepted = true;
-            break;
-          }
-          attempt += 1;
-          continue;
-        }
-
-        // A fresh batch for every commit: a batch that failed cannot be committed again.
-        const batch = store.batch();
-        for (const write of pendingWrites) batch.set(write.path, write.data, write.options);
-        batch.set(replyPath, turnMessageDocument(replyDocId, reply, false, new Timestamp(clock.nowMicros())));
-        await commitWithin(batch.commit(), clock, COMMIT_WAIT_MS, debug);
-        accepted = true;
-        finalText = reply;
-      } catch (error) {
-        debug.log(`Reply attempt ${attempt} failed: ${errorText(error)}`);
-        if (error instanceof CompletionDecodingError) {
-          finalText = DECODING_FAILURE_REPLY;
-          accepted = true;
-        } else if (error instanceof CommitTimeoutError) {
-          finalText = TIME_LIMIT_REPLY;
-          accepted = true;
-        } else {
-          if (attempt === MAX_ATTEMPTS - 1) {
-            finalText = TECHNICAL_FAILURE_REPLY;
-            accepted = true;
-          }
-          attempt += 1;
-        }
-      }
-    }
-
-    if (!accepted) finalText = TECHNICAL_FAILURE_REPLY;
+    const { attempt, accepted, finalText } = await obtainReply(p, {
+      uid: user.uid,
+      chatId,
+      cleaned,
+      previousReply: hasPreviousReply ? previousReply : null,
+      replyDocId,
+      replyPath,
+      pendingWrites,
+    });
 
     const replyAtMs = clock.nowMs();
     const replyMessage = new ChatMessageModel({
@@ -244,6 +159,124 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
     p.notifyListeners();
   }
   return true;
+}
+
+/** What one turn's reply attempts work with. */
+interface TurnWork {
+  uid: string;
+  chatId: string;
+  cleaned: string;
+  /** The companion's previous reply, or null when there is none to compare with. */
+  previousReply: string | null;
+  replyDocId: string;
+  replyPath: string;
+  /** The chat document and user message writes, committed together with the reply. */
+  pendingWrites: PendingWrite[];
+}
+
+/**
+ * Up to three attempts at a reply that is neither a repeat nor unsafe; the
+ * accepted one is committed with the turn's other writes. Gives the attempt
+ * counter at the end, whether a reply was settled, and the text to show.
+ */
+async function obtainReply(p: ChatProvider, turn: TurnWork): Promise<{ attempt: number; accepted: boolean; finalText: string }> {
+  const { store, clock, debug } = p.deps;
+  let attempt = 0;
+  let accepted = false;
+  let finalText = '';
+
+  while (!accepted && attempt < MAX_ATTEMPTS) {
+    try {
+      // The turn's own chat, even if the user has switched chats meanwhile.
+      const history = p._buildMessageHistory(turn.chatId);
+      const reply =
+        attempt === 0
+          ? await p.deps.completion.callOpenAI(history, turn.cleaned, false)
+          : await p.deps.completion.callOpenAIRegeneration(history, turn.cleaned);
+
+      if (turn.previousReply !== null && !(await p._checkResponseSimilarity(turn.previousReply, reply))) {
+        await p._logChatInteraction(
+          LogType.responseRegeneration,
+          null,
+          turn.cleaned,
+          reply,
+          turn.cleaned,
+          reply,
+          'Response regeneration due to similarity check failure',
+          {
+            metadata: {
+              retryCount: attempt + 1,
+              reason: 'similarity_check_failed',
+              api_used: 'regeneration_api',
+              chatId: turn.chatId,
+              userId: turn.uid,
+            },
+          },
+        );
+        attempt += 1;
+        continue;
+      }
+
+      const replyVerdict = await p._checkContentSafety(reply);
+      if (replyVerdict.flagged) {
+        finalText = p._getSafetyMessage(replyVerdict.categories);
+        await p._logChatInteraction(
+          LogType.responseRegeneration,
+          null,
+          turn.cleaned,
+          finalText,
+          turn.cleaned,
+          reply,
+          'Response regeneration due to moderation check failure',
+          {
+            metadata: {
+              retryCount: attempt,
+              reason: 'moderation_check_failed',
+              api_used: 'regeneration_api',
+              moderationFlags: replyVerdict.categories,
+              moderationScores: replyVerdict.category_scores,
+              chatId: turn.chatId,
+              userId: turn.uid,
+            },
+          },
+        );
+        if (attempt === MAX_ATTEMPTS - 1) {
+          // The safety text is the answer; nothing is stored.
+          accepted = true;
+          break;
+        }
+        attempt += 1;
+        continue;
+      }
+
+      // A fresh batch for every commit: a batch that failed cannot be committed again.
+      const batch = store.batch();
+      for (const write of turn.pendingWrites) batch.set(write.path, write.data, write.options);
+      batch.set(turn.replyPath, turnMessageDocument(turn.replyDocId, reply, false, new Timestamp(clock.nowMicros())));
+      await commitWithin(batch.commit(), clock, COMMIT_WAIT_MS, debug);
+      accepted = true;
+      finalText = reply;
+    } catch (error) {
+      debug.log(`Reply attempt ${attempt} failed: ${errorText(error)}`);
+      if (error instanceof CompletionDecodingError) {
+        finalText = DECODING_FAILURE_REPLY;
+        accepted = true;
+      } else if (error instanceof CommitTimeoutError) {
+        finalText = TIME_LIMIT_REPLY;
+        accepted = true;
+      } else {
+        if (attempt === MAX_ATTEMPTS - 1) {
+          finalText = TECHNICAL_FAILURE_REPLY;
+          accepted = true;
+        }
+        attempt += 1;
+      }
+    }
+  }
+
+  // The third reply was too similar as well.
+  if (!accepted) finalText = TECHNICAL_FAILURE_REPLY;
+  return { attempt, accepted, finalText };
 }
 
 /** Unsafe input: record it, tell the user kindly, and add nothing to the chat. */
