@@ -1,0 +1,31 @@
+import { RECORD_COLLECTIONS, paths } from '@velmora/core';
+import type { AdminServices } from './adminApp';
+
+/** Documents removed per batched write. */
+const PAGE_SIZE = 500;
+
+/**
+ * Removes everything the user has: users/{uid} with every document below it,
+ * the user's records in the top-level record collections (found by `userId`),
+ * and finally the sign-in account. Each step can be run again, so a deletion
+ * that stopped half-way finishes on the next call.
+ */
+export async function deleteAccountData({ db, auth }: AdminServices, uid: string): Promise<void> {
+  await db.recursiveDelete(db.doc(paths.user(uid)));
+  for (const collection of RECORD_COLLECTIONS) {
+    for (;;) {
+      const page = await db.collection(collection).where('userId', '==', uid).limit(PAGE_SIZE).get();
+      if (page.empty) break;
+      const batch = db.batch();
+      for (const document of page.docs) batch.delete(document.ref);
+      await batch.commit();
+      if (page.size < PAGE_SIZE) break;
+    }
+  }
+  try {
+    await auth.deleteUser(uid);
+  } catch (error) {
+    // Already gone: an earlier call got this far.
+    if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+  }
+}

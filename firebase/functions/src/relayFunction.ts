@@ -1,0 +1,88 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { paths } from '@velmora/core';
+import { allowedModelsFrom, createRelay, RateLimiter, type Relay } from '@velmora/server';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { onRequest } from 'firebase-functions/v2/https';
+import { adminServices } from './adminApp';
+import { bearerToken, verifiedUid } from './bearerToken';
+
+/** The completion service's key: a secret of the deployment, never sent to devices or logged. */
+export const upstreamApiKey = defineSecret('OPENAI_API_KEY');
+export const upstreamBaseUrl = defineString('RELAY_UPSTREAM_BASE_URL', { default: 'https://api.openai.com' });
+export const fineTunedModel = defineString('FINE_TUNED_MODEL', { default: '' });
+export const requestsPerMinute = defineInt('RELAY_REQUESTS_PER_MINUTE', { default: 30 });
+
+/** How long the allowed model names of app_config/models are kept before they are read again. */
+const MODELS_CACHE_MS = 60_000;
+
+/** A request as the Functions framework hands it over: the body bytes are kept as `rawBody`. */
+export type FunctionRequest = IncomingMessage & { rawBody?: Buffer; body?: unknown };
+
+/**
+ * Adapts the framework-neutral relay to an HTTP function: the caller's ID
+ * token is checked here; the relay answers a missing or invalid one with 401.
+ */
+export function createRelayHandler(deps: { relay: () => Relay; verifyToken: (token: string | null) => Promise<string | null> }) {
+  return async (request: FunctionRequest, response: ServerResponse): Promise<void> => {
+    if (request.method !== 'POST') {
+      response.statusCode = 405;
+      response.setHeader('Allow', 'POST');
+      response.end();
+      return;
+    }
+    const uid = await deps.verifyToken(bearerToken(request.headers.authorization));
+    const path = new URL(request.url ?? '/', 'http://relay.invalid').pathname;
+    let answer;
+    try {
+      answer = await deps.relay()({ path, body: bodyBytes(request), uid });
+    } catch (error) {
+      console.error(`Relay failed: ${error instanceof Error ? error.message : String(error)}`);
+      answer = RELAY_FAILURE;
+    }
+    response.statusCode = answer.status;
+    for (const [name, value] of Object.entries(answer.headers)) response.setHeader(name, value);
+    response.end(Buffer.from(answer.body));
+  };
+}
+
+const RELAY_FAILURE = {
+  status: 500,
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  body: new TextEncoder().encode(
+    JSON.stringify({ error: { message: 'The relay failed; please try again', type: 'server_error', param: null, code: 'relay_failed' } }),
+  ),
+};
+
+function bodyBytes(request: FunctionRequest): Uint8Array {
+  if (request.rawBody) return new Uint8Array(request.rawBody);
+  // Only when the framework kept no bytes: the parsed body written out again.
+  return new TextEncoder().encode(request.body === undefined ? '' : JSON.stringify(request.body));
+}
+
+/** The relay of this deployment, made on the first request, when the parameters can be read. */
+function deploymentRelay(): () => Relay {
+  let relay: Relay | null = null;
+  let models: { names: Set<string>; readAt: number } | null = null;
+  return () => {
+    if (relay) return relay;
+    const { db } = adminServices();
+    relay = createRelay({
+      upstreamBaseUrl: upstreamBaseUrl.value().replace(/\/+$/, ''),
+      upstreamApiKey: upstreamApiKey.value() || null,
+      rateLimiter: new RateLimiter(requestsPerMinute.value()),
+      allowedModels: async () => {
+        if (models && Date.now() - models.readAt < MODELS_CACHE_MS) return models.names;
+        const snapshot = await db.doc(paths.modelConfig).get();
+        const config = (snapshot.data() ?? null) as Parameters<typeof allowedModelsFrom>[0];
+        models = { names: allowedModelsFrom(config, fineTunedModel.value() || null), readAt: Date.now() };
+        return models.names;
+      },
+    });
+    return relay;
+  };
+}
+
+export const relay = onRequest(
+  { secrets: [upstreamApiKey], cors: true },
+  createRelayHandler({ relay: deploymentRelay(), verifyToken: (token) => verifiedUid(adminServices().auth, token) }),
+);
