@@ -129,7 +129,7 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
             accessibilityLabel={pickText(loc, '提交', 'Submit')}
             accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
             disabled={!canSubmit}
-            onPress={submit}
+            onPress={() => void submit()}
             style={[styles.submit, !canSubmit && styles.submitDisabled]}
           >
             {isSubmitting ? <ActivityIndicator testID="feedback-submitting" size={16} color={colors.white} style={styles.spinner} /> : null}

@@ -266,7 +266,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
             title={title}
             isFavorite={activeChat?.isFavorite === true}
             onBack={onBack}
-            onToggleFavorite={onToggleFavorite}
+            onToggleFavorite={() => void onToggleFavorite()}
           />
           <View style={styles.fill}>
             {messages.length > 0 || isTyping ? (
@@ -298,7 +298,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
             count={countCharacters(text)}
             canSend={canSend(text)}
             onChangeText={updateText}
-            onSend={sendMessage}
+            onSend={() => void sendMessage()}
           />
         </View>
 

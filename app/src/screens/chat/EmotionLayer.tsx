@@ -34,9 +34,9 @@ export function EmotionLayer({ emotion, trigger }: EmotionLayerProps) {
 
   return (
     <View testID="emotion-layer" style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>
+      <Animated.View testID={emotion ? `emotion-${emotion}` : undefined} style={[styles.fill, { transform: [{ scale }] }]}>
         {emotion ? (
-          <Image testID={`emotion-${emotion}`} source={EMOTION_IMAGES[emotion]} contentFit="contain" style={styles.fill} />
+          <Image source={EMOTION_IMAGES[emotion]} contentFit="contain" style={styles.fill} />
         ) : (
           <View />
         )}

@@ -11,7 +11,7 @@ import {
 } from '@velmora/core';
 import { MemoryAccounts, MemoryDocumentStore } from '@velmora/core/adapters/memory';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { LocalizationsProvider } from '../../../l10n/LocalizationsProvider';
 import type { RootStackParamList } from '../../../navigation/types';
 import { MessageBarHost } from '../../../platform/messageBar';
@@ -117,15 +117,41 @@ export interface RenderChatOptions {
   withPageBelow?: boolean;
 }
 
+type BackPressHandler = () => boolean | null | undefined;
+
+/**
+ * Records the hardware back handlers (the iOS test platform has none) so a
+ * test can press the Android back key: handlers run newest first until one
+ * takes the press, as on Android.
+ */
+export function installSystemBack(): { press(): void } {
+  const handlers: BackPressHandler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const index = handlers.indexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      },
+    };
+  });
+  return {
+    press: () => {
+      for (const handler of [...handlers].reverse()) if (handler()) return;
+    },
+  };
+}
+
 /** The chat screen in a real native stack, with a dashboard to be replaced by. */
 export function renderChatScreen(world: ChatTestWorld, options: RenderChatOptions = {}) {
   const params = options.chatId === undefined ? undefined : { chatId: options.chatId };
+  const chatRoute = { name: 'Chat' as const, params };
   return render(
     <ChatTestHosts services={world.services} locale={options.locale}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={options.withPageBelow ? 'Auth' : 'Chat'} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <NavigationContainer initialState={{ routes: options.withPageBelow ? [{ name: 'Auth' }, chatRoute] : [chatRoute] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Auth" component={AuthStub} />
-          <Stack.Screen name="Chat" component={ChatScreen} initialParams={params} />
+          <Stack.Screen name="Chat" component={ChatScreen} />
           <Stack.Screen name="Dashboard" component={DashboardStub} />
         </Stack.Navigator>
       </NavigationContainer>
