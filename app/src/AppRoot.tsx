@@ -3,11 +3,11 @@ import { AppStateProvider, type AppServices } from './state/AppStateContext';
 import { AppInitializer } from './screens/startup/AppInitializer';
 
 /** The root: the one scope with the state holders, and the initializer below it. */
-export function MyApp({ services }: { services: AppServices }) {
+export function MyApp({ services, animation }: { services: AppServices; animation?: 'slide_from_right' | 'none' }) {
   return (
     <AppStateProvider services={services}>
       <StatusBar hidden />
-      <AppInitializer />
+      <AppInitializer animation={animation} />
     </AppStateProvider>
   );
 }

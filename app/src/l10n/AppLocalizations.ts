@@ -62,8 +62,9 @@ export function toAppLocale(locale: AppLocale | string): AppLocale {
 }
 
 export function lookupAppLocalizations(input: AppLocale | string): AppLocalizations {
-  const locale = toAppLocale(input);
-  switch (canonicalLanguageCode(locale.languageCode)) {
+  const given = toAppLocale(input);
+  const locale = { ...given, languageCode: canonicalLanguageCode(given.languageCode) };
+  switch (locale.languageCode) {
     case 'en':
       return new AppLocalizationsEn();
     case 'ja':

@@ -6,14 +6,15 @@ import { NameScreen } from '../screens/onboarding/NameScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 import type { RootStackParamList } from './types';
 
+/** Start-up opens Auth or Chat; tests may open any screen. */
+export type FirstScreen = keyof RootStackParamList;
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export type FirstScreen = 'Auth' | 'Chat';
-
 /** The app's one stack. Every screen draws its own header. */
-export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
+export function RootNavigator({ firstScreen, animation = 'slide_from_right' }: { firstScreen: FirstScreen; animation?: 'slide_from_right' | 'none' }) {
   return (
-    <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false, animation }}>
       <Stack.Screen name="Auth" component={AuthScreen} options={{ title: '登入' }} />
       <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ title: '歡迎' }} />
       <Stack.Screen name="Name" component={NameScreen} options={{ title: '你的名字' }} />

@@ -66,7 +66,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
               onPress={hide}
               style={[styles.bar, { backgroundColor: bar.backgroundColor ?? '#323232' }]}
             >
-              <Text style={styles.text}>{bar.text}</Text>
+              <Text testID="message-bar-text" style={styles.text}>
+                {bar.text}
+              </Text>
             </Pressable>
           </View>
         ) : null}

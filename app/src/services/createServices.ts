@@ -37,13 +37,29 @@ export interface ServiceOverrides {
 async function createBackend(settings: AppSettings): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('@velmora/core/adapters/firebase');
-    return createFirebaseBackend(settings.firebase);
+    const backend = createFirebaseBackend(settings.firebase);
+    // The first delivery comes once a kept sign-in has been restored.
+    await firstAuthState(backend.accounts);
+    return backend;
   }
   const { createRemoteBackend } = await import('@velmora/core/adapters/remote');
   const backend = createRemoteBackend({ baseUrl: settings.serverUrl, tokenStorage: platformTokenStorage() });
   // A session kept from an earlier run decides the first screen: wait for it.
-  await backend.ready;
+  await backend.accounts.ready;
   return backend;
+}
+
+function firstAuthState(accounts: Accounts): Promise<void> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    stop = accounts.onAuthStateChanged(() => {
+      done = true;
+      stop?.();
+      resolve();
+    });
+    if (done) stop();
+  });
 }
 
 /**

@@ -1,21 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fixedLocale } from '../../l10n/AppLocalizations';
-import { LocalizationsProvider } from '../../l10n/LocalizationsProvider';
-import { RootNavigator, type FirstScreen } from '../../navigation/RootNavigator';
-import { MessageBarHost } from '../../platform/messageBar';
-import { ModalHost } from '../../platform/modal';
-import { OverlayHost } from '../../platform/overlay';
+import { AppShell } from '../../AppShell';
+import type { FirstScreen } from '../../navigation/RootNavigator';
 import { useAppConfigProvider, useAppServices } from '../../state/AppStateContext';
-import { appTheme } from '../../theme/theme';
 import { ProgressScreen } from './ProgressScreen';
 
 /**
  * Loads the model configuration once the first frame is up, shows the
- * progress screen until it is in, then the app itself in Chinese.
+ * progress screen until it is in, then the app itself (in Chinese).
  */
-export function AppInitializer() {
+export function AppInitializer({ animation }: { animation?: 'slide_from_right' | 'none' }) {
   const services = useAppServices();
   const appConfig = useAppConfigProvider();
   const firstScreen = useRef<FirstScreen | null>(null);
@@ -29,6 +23,7 @@ export function AppInitializer() {
   }, [appConfig]);
 
   if (!appConfig.isFullyInitialized) {
+    // A recorded error would keep this screen up for good: offer a retry.
     const failed = appConfig.error !== null && !appConfig.isLoading;
     return (
       <SafeAreaProvider>
@@ -41,20 +36,5 @@ export function AppInitializer() {
   if (firstScreen.current === null) {
     firstScreen.current = services.accounts.currentUser() ? 'Chat' : 'Auth';
   }
-
-  return (
-    <SafeAreaProvider>
-      <LocalizationsProvider locale={fixedLocale}>
-        <ModalHost>
-          <OverlayHost>
-            <MessageBarHost>
-              <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Velmora' }}>
-                <RootNavigator firstScreen={firstScreen.current} />
-              </NavigationContainer>
-            </MessageBarHost>
-          </OverlayHost>
-        </ModalHost>
-      </LocalizationsProvider>
-    </SafeAreaProvider>
-  );
+  return <AppShell firstScreen={firstScreen.current} animation={animation} />;
 }

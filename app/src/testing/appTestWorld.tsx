@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import {
   RecordingDebugConsole,
   type GoogleCredential,
@@ -9,10 +8,13 @@ import {
   type InteractiveGoogleSignIn,
 } from '@velmora/core';
 import { MemoryAccounts, MemoryDocumentStore } from '@velmora/core/adapters/memory';
-import { MyApp } from '../../src/AppRoot';
-import { readSettings } from '../../src/config/settings';
-import { wireServices } from '../../src/services/createServices';
-import type { AppServices } from '../../src/state/AppStateContext';
+import { MyApp } from '../AppRoot';
+import { AppShell } from '../AppShell';
+import type { FirstScreen } from '../navigation/RootNavigator';
+import { AppStateProvider } from '../state/AppStateContext';
+import { readSettings } from '../config/settings';
+import { wireServices } from '../services/createServices';
+import type { AppServices } from '../state/AppStateContext';
 
 /** An HttpClient that answers every relay POST from a script and records the requests. */
 export class FakeHttpClient implements HttpClient {
@@ -63,10 +65,16 @@ export async function makeWorld(options: { store?: MemoryDocumentStore; accounts
   return { services, store, accounts, http, google, debug };
 }
 
+/** The whole app, from start-up. */
 export async function renderApp(world: TestWorld) {
-  return render(<MyApp services={world.services} />);
+  return render(<MyApp services={world.services} animation="none" />);
 }
 
-export function renderWith(element: ReactElement) {
-  return render(element);
+/** The app past start-up, opened on any screen, in any locale. */
+export async function renderShell(world: TestWorld, firstScreen: FirstScreen, locale: string = 'zh') {
+  return render(
+    <AppStateProvider services={world.services}>
+      <AppShell firstScreen={firstScreen} locale={locale} animation="none" />
+    </AppStateProvider>,
+  );
 }
