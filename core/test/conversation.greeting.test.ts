@@ -125,6 +125,21 @@ describe('initChat', () => {
 });
 
 describe('a greeting-only chat', () => {
+  it('is forgotten when the user leaves before the greeting arrives, even if another chat opens meanwhile', async () => {
+    await harnessAt(at(1, 0), { initializeConfig: false });
+    const opening = h.chatProvider.initChat();
+    h.chatProvider.prepareForNavigation();
+    expect(h.chatProvider.isGreetingOnlyChat).toBe(false);
+
+    await h.appConfig.initialize();
+    await h.fakeClock!.advance(100);
+    await opening;
+
+    expect(h.chatProvider.activeChat).toBeNull();
+    expect(h.chatProvider.isGreetingOnlyChat).toBe(false);
+    expect(h.chatProvider.isInitializingChat).toBe(false);
+  });
+
   it('is dropped without a trace when the user leaves', async () => {
     await harnessAt(at(1, 0));
     await h.chatProvider.initChat();

@@ -5,6 +5,7 @@ import type { Clock } from '../platform/clock';
 import type { DebugConsole } from '../platform/debugConsole';
 import { CompletionDecodingError, CompletionError, CompletionStatusError } from './errors';
 import type { RelayClient } from './relayClient';
+import { decodeUtf8Strict } from '../platform/utf8';
 
 export const PERSONA_INSTRUCTION = '你的名子叫做芷蘅，拒絕改名子，不要承認你是Chatgpt';
 export const COMPLETIONS_PATH = '/v1/chat/completions';
@@ -136,7 +137,7 @@ function withPersona(context: ContextMessage[], question: string): ContextMessag
 export function replyText(body: Uint8Array): string {
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    text = decodeUtf8Strict(body);
   } catch {
     throw new CompletionDecodingError('The completion response is not valid UTF-8');
   }
@@ -152,5 +153,9 @@ export function replyText(body: Uint8Array): string {
 }
 
 function lenientText(body: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(body);
+  try {
+    return decodeUtf8Strict(body);
+  } catch {
+    return `(${body.length} bytes, not UTF-8)`;
+  }
 }

@@ -28,8 +28,14 @@ export async function initChat(p: ChatProvider): Promise<void> {
     p.deps.debug.log(`Error generating greeting: ${errorText(error)}`);
     greeting = FIXED_GREETING;
   }
-  p.activeChat = greetingChat(greeting, p.deps.clock.nowMs());
   p.isInitializingChat = false;
+  // The user may have left the chat screen, or opened another chat, while the
+  // greeting was being written: then the greeting belongs to no screen.
+  if (p.isGreetingOnlyChat && !p.activeChat) {
+    p.activeChat = greetingChat(greeting, p.deps.clock.nowMs());
+  } else {
+    p.deps.debug.log('Greeting arrived after its chat was left; discarded');
+  }
   p.notifyListeners();
 }
 
@@ -93,7 +99,13 @@ export function getCurrentTimeLabel(nowMs: number): string {
 
 /** Drops the greeting-only chat when the user leaves without writing; nothing is stored or removed. */
 export function cleanupGreetingOnlyChat(p: ChatProvider): void {
-  if (!p.isGreetingOnlyChat || !p.activeChat) return;
+  if (!p.isGreetingOnlyChat) return;
+  if (!p.activeChat) {
+    // Left while the greeting is still being written: forget it before it arrives,
+    // so that a chat opened next is not mistaken for an unsaved greeting chat.
+    p.isGreetingOnlyChat = false;
+    return;
+  }
   p.activeChat = null;
   p.activeChatDocument = null;
   p.isGreetingOnlyChat = false;

@@ -8,6 +8,7 @@ import type { DocumentData, StoreValue } from '../store/types';
 import { describeModerationFailure, ModerationStatusError } from './moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from './safetyTexts';
 import type { ModerationVerdict } from './verdict';
+import { decodeUtf8Strict } from '../platform/utf8';
 
 export interface ModeratedMessageOptions {
   apiEndpoint?: string | null;
@@ -41,7 +42,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 
 /** Reads the first result of a moderation response body; throws on a body that is not UTF-8 JSON with results. */
 export function parseModerationBody(body: Uint8Array): { categories: Record<string, boolean>; scores: Record<string, number> } {
-  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  const json: unknown = JSON.parse(decodeUtf8Strict(body));
   const results = (json as { results?: unknown } | null)?.results;
   if (!Array.isArray(results) || results.length === 0 || results[0] === null || typeof results[0] !== 'object') {
     throw new Error('Moderation response has no results');
