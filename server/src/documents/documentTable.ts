@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database/openDatabase';
 import { fieldScalar, fieldTypeRank, fieldValue } from './sqlExpressions';
 import type { WireFields, WireValue } from '@velmora/core/adapters/remote';
@@ -21,6 +22,8 @@ export class DocumentTable {
   private readonly selectOne;
   private readonly upsert;
   private readonly deleteOne;
+  /** Prepared query statements by their SQL (one per shape of query, a handful in practice). */
+  private readonly queries = new Map<string, Statement<Array<string | number>, { path: string; id: string; data: string }>>();
 
   constructor(db: Db) {
     this.db = db;
@@ -51,26 +54,38 @@ export class DocumentTable {
   }
 
   query(query: TableQuery): StoredDocument[] {
-    const conditions = ['parent = ?'];
-    const params: Array<string | number> = [query.collection];
-    for (const filter of query.where) {
-      conditions.push(`${fieldValue(filter.field)} = json(?)`);
-      params.push(JSON.stringify(filter.equals));
+    const { sql, params } = buildQuery(query);
+    let statement = this.queries.get(sql);
+    if (!statement) {
+      // Field names come from callers: keep the cache from growing without bound.
+      if (this.queries.size >= 200) this.queries.clear();
+      statement = this.db.prepare<Array<string | number>, { path: string; id: string; data: string }>(sql);
+      this.queries.set(sql, statement);
     }
-    let order = 'id ASC';
-    if (query.orderBy) {
-      const { field, direction } = query.orderBy;
-      const dir = direction === 'desc' ? 'DESC' : 'ASC';
-      // Documents without the field are left out, as the store does.
-      conditions.push(`${fieldValue(field)} IS NOT NULL`);
-      order = `${fieldTypeRank(field)} ${dir}, ${fieldScalar(field)} ${dir}, id ${dir}`;
-    }
-    let sql = `SELECT path, id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
-    if (query.limit !== undefined) {
-      sql += ' LIMIT ?';
-      params.push(query.limit);
-    }
-    const rows = this.db.prepare<Array<string | number>, { path: string; id: string; data: string }>(sql).all(...params);
-    return rows.map((row) => ({ path: row.path, id: row.id, data: JSON.parse(row.data) as WireFields }));
+    return statement.all(...params).map((row) => ({ path: row.path, id: row.id, data: JSON.parse(row.data) as WireFields }));
   }
+}
+
+/** The SQL of a query and its parameters; field names reach the SQL text only as checked identifiers. */
+export function buildQuery(query: TableQuery): { sql: string; params: Array<string | number> } {
+  const conditions = ['parent = ?'];
+  const params: Array<string | number> = [query.collection];
+  for (const filter of query.where) {
+    conditions.push(`${fieldValue(filter.field)} = json(?)`);
+    params.push(JSON.stringify(filter.equals));
+  }
+  let order = 'id ASC';
+  if (query.orderBy) {
+    const { field, direction } = query.orderBy;
+    const dir = direction === 'desc' ? 'DESC' : 'ASC';
+    // Documents without the field are left out, as the store does.
+    conditions.push(`${fieldValue(field)} IS NOT NULL`);
+    order = `${fieldTypeRank(field)} ${dir}, ${fieldScalar(field)} ${dir}, id ${dir}`;
+  }
+  let sql = `SELECT path, id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
+  if (query.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(query.limit);
+  }
+  return { sql, params };
 }

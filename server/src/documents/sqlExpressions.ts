@@ -49,7 +49,8 @@ export function documentIndexStatements(): string[] {
   }
   for (const group of EQUALITY_GROUPS) {
     statements.push(
-      `CREATE INDEX IF NOT EXISTS documents_by_${group.join('_')} ON documents(parent, ${group.map(fieldValue).join(', ')})`,
+      // id last: filtered results come in id order without a sort.
+      `CREATE INDEX IF NOT EXISTS documents_by_${group.join('_')} ON documents(parent, ${group.map(fieldValue).join(', ')}, id)`,
     );
   }
   return statements;

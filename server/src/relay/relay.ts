@@ -7,6 +7,8 @@ export const RELAY_PATHS = { completions: '/v1/chat/completions', moderations: '
 /** One relay request, whatever the web framework: the caller has already verified the ID token. */
 export interface RelayRequest {
   path: string;
+  /** The caller's headers, if the framework gives them; none is forwarded upstream. */
+  headers?: Record<string, string | string[] | undefined>;
   body: Uint8Array;
   /** The verified user, or null when the request carried no valid ID token. */
   uid: string | null;
