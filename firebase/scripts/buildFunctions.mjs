@@ -1,7 +1,7 @@
 // Bundles the functions (with the engine and the relay code of the local
 // server) into dist/functions, with the package.json that the deployment
 // installs: only firebase-admin and firebase-functions stay outside the bundle.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -64,4 +64,9 @@ writeFileSync(
     2,
   ) + '\n',
 );
+// Parameter values per project (functions/.env, functions/.env.<projectId>) go along with the bundle.
+for (const name of readdirSync(join(workspace, 'functions'))) {
+  if (name === '.env' || name.startsWith('.env.')) copyFileSync(join(workspace, 'functions', name), join(outDir, name));
+}
+
 console.log(`Functions bundled into ${outDir}`);

@@ -82,7 +82,8 @@ function deploymentRelay(): () => Relay {
   };
 }
 
+// Anyone may reach the function; it checks each caller's ID token itself.
 export const relay = onRequest(
-  { secrets: [upstreamApiKey], cors: true },
+  { secrets: [upstreamApiKey], cors: true, invoker: 'public' },
   createRelayHandler({ relay: deploymentRelay(), verifyToken: (token) => verifiedUid(adminServices().auth, token) }),
 );
