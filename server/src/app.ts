@@ -41,7 +41,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   const log = options.log ?? ((line: string) => console.log(line));
   const nowMs = options.nowMs ?? Date.now;
 
-  prepareDataDir(settings.dataDir, settings.dbFile);
+  for (const warning of prepareDataDir(settings.dataDir, settings.dbFile)) log(warning);
   const secret = loadOrCreateSigningSecret(settings.dataDir);
   const db = openDatabase(settings.dbFile);
   const documents = new DocumentTable(db);

@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { chmodSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRemoteBackend, MemoryTokenStorage, RemoteAccounts, RemoteDocumentStore, SESSION_STORAGE_KEY } from '@velmora/core/adapters/remote';
@@ -43,10 +43,22 @@ describe('accounts on the local server', () => {
     expect(dump).not.toContain(second.refreshToken);
   });
 
-  it('keeps the data folder and the signing secret to this user only', async () => {
+  it('keeps the data folder, the signing secret and the database to this user only', async () => {
     const server = await start();
     expect(statSync(server.settings.dataDir).mode & 0o777).toBe(0o700);
     expect(statSync(join(server.settings.dataDir, 'token-signing-secret')).mode & 0o777).toBe(0o600);
+    await server.signUp();
+    for (const file of [server.settings.dbFile, `${server.settings.dbFile}-wal`]) expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('leaves an existing shared folder as it is, says so, and still keeps its own files private', async () => {
+    const dataDir = makeDataDir();
+    chmodSync(dataDir, 0o755);
+    const server = await start({ dataDir });
+    expect(statSync(dataDir).mode & 0o777).toBe(0o755);
+    expect(server.lines.some((line) => line.includes(`other users can open ${dataDir}`))).toBe(true);
+    expect(statSync(join(dataDir, 'token-signing-secret')).mode & 0o777).toBe(0o600);
+    expect(statSync(server.settings.dbFile).mode & 0o777).toBe(0o600);
   });
 
   it('refuses Google sign-in with operation-not-allowed', async () => {

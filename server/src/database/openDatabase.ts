@@ -1,3 +1,4 @@
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { documentIndexStatements } from '../documents/sqlExpressions';
 
@@ -5,6 +6,9 @@ export type Db = Database.Database;
 
 /** Opens (creating when needed) the server's one SQLite file with its tables and indexes. */
 export function openDatabase(file: string): Db {
+  // Made private before SQLite opens it; SQLite gives its -wal and -shm files the same mode.
+  if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

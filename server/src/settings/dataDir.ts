@@ -1,15 +1,25 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const SECRET_FILE = 'token-signing-secret';
 
-/** Creates the data folder (and the database's folder) readable by this user only. */
-export function prepareDataDir(dataDir: string, dbFile: string): void {
+/**
+ * Creates the data folder (and the database's folder) readable by this user
+ * only. A folder that already exists is left as it is (it may be shared, like
+ * a home folder); the returned warnings say when others can read it.
+ */
+export function prepareDataDir(dataDir: string, dbFile: string): string[] {
+  const warnings: string[] = [];
   for (const dir of new Set([dataDir, dirname(dbFile)])) {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    if (existsSync(dir)) {
+      if ((statSync(dir).mode & 0o077) !== 0) warnings.push(`Note: other users can open ${dir}; the server's own files in it are kept private`);
+    } else {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      chmodSync(dir, 0o700);
+    }
   }
-  chmodSync(dataDir, 0o700);
+  return warnings;
 }
 
 /**
