@@ -99,6 +99,21 @@ describe.skipIf(missingEmulators !== null)('account deletion', () => {
     expect(await accountExists(bob.uid)).toBe(true);
   });
 
+  it('deletes only the caller, whatever uid the request names', async () => {
+    const mallory = await signedInUser('mallory');
+    const target = await signedInUser('target');
+    const token = (await mallory.backend.accounts.getIdToken())!;
+    const response = await fetch(`${functions.baseUrl}/${PROJECT_ID}/us-central1/deleteAccount`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data: { uid: target.uid } }),
+    });
+    expect(response.status).toBe(200);
+    expect(await accountExists(mallory.uid)).toBe(false);
+    expect(await accountExists(target.uid)).toBe(true);
+    expect((await everythingOf(target.uid)).length).toBe(8);
+  });
+
   it('removes records beyond one page', async () => {
     const { uid } = await signedInUser('many');
     const { db } = adminServices();
