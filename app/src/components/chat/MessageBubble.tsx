@@ -5,7 +5,7 @@ import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { useModal } from '../../platform/modal';
 import { useOverlay } from '../../platform/overlay';
 import { pickText } from '../../l10n/pickText';
-import { colors, withOpacity } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { FONT_ATMA } from '../../theme/fonts';
 import { FlagResponseDialog } from './FlagResponseDialog';
 import { ReactionMenu } from './ReactionMenu';
@@ -115,5 +115,6 @@ const styles = StyleSheet.create({
   userBubble: { backgroundColor: colors.blush, borderColor: colors.white, borderTopRightRadius: 0 },
   companionBubble: { backgroundColor: colors.white, borderColor: colors.mint, borderTopLeftRadius: 0 },
   text: { color: colors.ink, fontSize: 16, lineHeight: 16 * 1.3, fontFamily: FONT_ATMA },
-  time: { marginTop: 4, alignSelf: 'flex-end', fontSize: 10, color: withOpacity(colors.grey, 0.7) },
+  // Full-strength grey: at 70 % it falls below readable contrast on both bubble colours.
+  time: { marginTop: 4, alignSelf: 'flex-end', fontSize: 10, color: colors.grey },
 });
