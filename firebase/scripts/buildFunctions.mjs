@@ -1,7 +1,9 @@
-// Bundles the functions (with the engine and the relay code of the local
-// server) into dist/functions, with the package.json that the deployment
-// installs: only firebase-admin and firebase-functions stay outside the bundle.
+// Bundles the functions (with the engine, and the relay of the local server
+// through its database-free entry '@velmora/server/relay') into dist/functions,
+// with the package.json that the deployment installs: only firebase-admin and
+// firebase-functions stay outside the bundle.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -10,24 +12,6 @@ const workspace = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(workspace, 'dist', 'functions');
 const own = JSON.parse(readFileSync(join(workspace, 'package.json'), 'utf8'));
 const runtimeDependencies = ['firebase-admin', 'firebase-functions'];
-
-/**
- * The relay comes from the local server's package, whose entry also exports
- * the SQLite server. Its modules only declare things, so the bundler may drop
- * every one the functions never use, and with them the SQLite import.
- */
-const serverModulesWithoutSideEffects = {
-  name: 'server-modules-without-side-effects',
-  setup(pluginBuild) {
-    const serverSource = join(workspace, '..', 'server', 'src');
-    pluginBuild.onResolve({ filter: /.*/ }, async (args) => {
-      if (args.pluginData === 'resolving') return undefined;
-      const resolved = await pluginBuild.resolve(args.path, { kind: args.kind, resolveDir: args.resolveDir, pluginData: 'resolving' });
-      if (resolved.errors.length > 0 || resolved.external) return undefined;
-      return resolved.path.startsWith(serverSource) ? { path: resolved.path, sideEffects: false } : undefined;
-    });
-  },
-};
 
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
@@ -39,16 +23,16 @@ const result = await build({
   platform: 'node',
   target: 'node20',
   format: 'cjs',
-  external: [...runtimeDependencies, 'better-sqlite3'],
-  plugins: [serverModulesWithoutSideEffects],
+  external: runtimeDependencies,
   metafile: true,
   logLevel: 'warning',
 });
 
 const output = Object.values(result.metafile.outputs)[0];
-if (output.imports.some((imported) => imported.path === 'better-sqlite3')) {
-  throw new Error('The functions bundle reaches the local server\'s SQLite code');
-}
+const isBuiltin = (path) => path.startsWith('node:') || builtinModules.includes(path);
+const outside = output.imports.filter((imported) => imported.external && !isBuiltin(imported.path));
+const unexpected = outside.filter((imported) => !runtimeDependencies.some((name) => imported.path === name || imported.path.startsWith(`${name}/`)));
+if (unexpected.length > 0) throw new Error(`The functions bundle needs packages it does not ship: ${unexpected.map((i) => i.path).join(', ')}`);
 
 writeFileSync(
   join(outDir, 'package.json'),

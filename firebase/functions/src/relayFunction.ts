@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { paths } from '@velmora/core';
-import { allowedModelsFrom, createRelay, RateLimiter, type Relay } from '@velmora/server';
+import { allowedModelsFrom, createRelay, RateLimiter, type Relay } from '@velmora/server/relay';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { adminServices } from './adminApp';
@@ -34,7 +34,7 @@ export function createRelayHandler(deps: { relay: () => Relay; verifyToken: (tok
     const path = new URL(request.url ?? '/', 'http://relay.invalid').pathname;
     let answer;
     try {
-      answer = await deps.relay()({ path, body: bodyBytes(request), uid });
+      answer = await deps.relay()({ path, body: bodyBytes(request), uid, headers: request.headers });
     } catch (error) {
       console.error(`Relay failed: ${error instanceof Error ? error.message : String(error)}`);
       answer = RELAY_FAILURE;
