@@ -1,5 +1,5 @@
 import { createContext, Fragment, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DialogContext, DialogRequest } from '@velmora/core';
 import { useLocalizations } from '../l10n/LocalizationsProvider';
 import { languageOf } from '../l10n/pickText';
@@ -43,7 +43,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
       <View style={styles.fill}>
         {children}
         {entries.map((entry) => (
-          <View key={entry.key} style={[StyleSheet.absoluteFill, styles.backdrop]} aria-modal>
+          <View key={entry.key} style={[StyleSheet.absoluteFill, styles.backdrop]}>
             <Fragment>{entry.render(entry.close)}</Fragment>
           </View>
         ))}
@@ -65,7 +65,9 @@ export function SimpleDialog({ request, onClose }: { request: DialogRequest; onC
       <Text role="heading" style={styles.title}>
         {request.title}
       </Text>
-      <Text style={styles.body}>{request.body}</Text>
+      <ScrollView style={styles.bodyScroll}>
+        <Text style={styles.body}>{request.body}</Text>
+      </ScrollView>
       <Pressable role="button" accessibilityLabel={request.button} onPress={onClose} style={styles.button}>
         <Text style={styles.buttonText}>{request.button}</Text>
       </Pressable>
@@ -100,6 +102,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   title: { fontSize: 20, fontWeight: '600', color: colors.ink, marginBottom: 12 },
+  bodyScroll: { flexGrow: 0 },
   body: { fontSize: 15, lineHeight: 22, color: colors.ink },
   button: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600', color: colors.primary },
