@@ -14,10 +14,17 @@ export class CommitTimeoutError extends Error {
  * loses the race keeps running; its later failure is only printed.
  */
 export async function commitWithin(commit: Promise<void>, clock: Clock, waitMs: number, debug: DebugConsole): Promise<void> {
-  const outcome = await Promise.race([
-    commit.then(() => 'committed' as const),
-    clock.sleep(waitMs).then(() => 'timedOut' as const),
-  ]);
+  const wait = new AbortController();
+  let outcome: 'committed' | 'timedOut';
+  try {
+    outcome = await Promise.race([
+      commit.then(() => 'committed' as const),
+      clock.sleep(waitMs, wait.signal).then(() => 'timedOut' as const),
+    ]);
+  } finally {
+    // Release the timer whichever side won.
+    wait.abort();
+  }
   if (outcome === 'timedOut') {
     commit.catch((error: unknown) => debug.log(`Late commit failed: ${errorText(error)}`));
     throw new CommitTimeoutError(waitMs);

@@ -4,8 +4,11 @@ export interface Clock {
   nowMs(): number;
   /** Microseconds since the epoch (the store's timestamp precision). */
   nowMicros(): number;
-  /** Resolves after `ms` milliseconds of this clock's time. */
-  sleep(ms: number): Promise<void>;
+  /**
+   * Resolves after `ms` milliseconds of this clock's time, or at once when
+   * `signal` aborts (so a wait that lost its race holds no timer).
+   */
+  sleep(ms: number, signal?: AbortSignal): Promise<void>;
 }
 
 let lastMicros = 0;
@@ -24,5 +27,15 @@ export const systemClock: Clock = {
     lastMicros = micros;
     return micros;
   },
-  sleep: (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)),
+  sleep: (ms: number, signal?: AbortSignal) =>
+    new Promise<void>((resolve) => {
+      if (signal?.aborted) return resolve();
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', done);
+        resolve();
+      }
+      signal?.addEventListener('abort', done);
+    }),
 };

@@ -23,9 +23,15 @@ export class FakeClock implements Clock {
     return this.micros + (this.microTick % 1000);
   }
 
-  sleep(ms: number): Promise<void> {
+  sleep(ms: number, signal?: AbortSignal): Promise<void> {
     return new Promise((resolve) => {
-      this.sleepers.push({ until: this.micros + ms * 1000, resolve });
+      if (signal?.aborted) return resolve();
+      const sleeper = { until: this.micros + ms * 1000, resolve };
+      this.sleepers.push(sleeper);
+      signal?.addEventListener('abort', () => {
+        this.sleepers = this.sleepers.filter((s) => s !== sleeper);
+        resolve();
+      });
     });
   }
 
