@@ -101,6 +101,20 @@ describe.skipIf(missingEmulators !== null)('relay function', () => {
     expect(upstream.requests).toHaveLength(0);
   });
 
+  it('refuses the still-unexpired token of an account that has been deleted', async () => {
+    const other = emulatorBackend();
+    try {
+      const goneUid = (await other.accounts.createUserWithEmailAndPassword(freshEmail('relay-gone'), 'secret-123')).uid;
+      const token = (await other.accounts.getIdToken())!;
+      await adminServices().auth.deleteUser(goneUid);
+      const response = await post('/v1/chat/completions', completion, { Authorization: `Bearer ${token}` });
+      expect(response.status).toBe(401);
+      expect(upstream.requests).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('accepts only POST', async () => {
     const response = await fetch(`${functions.baseUrl}/relay/v1/chat/completions`);
     expect(response.status).toBe(405);

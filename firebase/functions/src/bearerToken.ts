@@ -7,11 +7,15 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   return match ? match[1] : null;
 }
 
-/** The uid an ID token proves, or null for a missing, forged, expired or foreign token. */
+/**
+ * The uid an ID token proves, or null for a missing, forged, expired or foreign
+ * token, or one whose account was deleted, disabled or signed out everywhere
+ * (the revocation check costs one account lookup per request).
+ */
 export async function verifiedUid(auth: Auth, token: string | null): Promise<string | null> {
   if (!token) return null;
   try {
-    return (await auth.verifyIdToken(token)).uid;
+    return (await auth.verifyIdToken(token, true)).uid;
   } catch {
     return null;
   }
