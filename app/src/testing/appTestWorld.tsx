@@ -19,7 +19,11 @@ import type { AppServices } from '../state/AppStateContext';
 /** An HttpClient that answers every relay POST from a script and records the requests. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
-  respond: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => jsonResponse(500, { error: 'no reply scripted' });
+  /** By default: nothing is flagged and the companion answers with a short greeting. */
+  respond: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = (request) =>
+    request.url.endsWith('/v1/moderations')
+      ? jsonResponse(200, { results: [{ flagged: false, categories: {}, category_scores: {} }] })
+      : jsonResponse(200, { choices: [{ message: { role: 'assistant', content: '嗨，我在這裡陪你。' } }] });
 
   async post(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
@@ -72,6 +76,8 @@ export async function renderApp(world: TestWorld) {
 
 /** The app past start-up, opened on any screen, in any locale. */
 export async function renderShell(world: TestWorld, firstScreen: FirstScreen, locale: string = 'zh') {
+  // Past start-up the configuration is in; completion calls wait for it.
+  if (!world.services.appConfigProvider.isFullyInitialized) await world.services.appConfigProvider.initialize();
   return render(
     <AppStateProvider services={world.services}>
       <AppShell firstScreen={firstScreen} locale={locale} animation="none" />
