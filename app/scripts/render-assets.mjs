@@ -49,6 +49,17 @@ for (const [output, source, width] of stills) {
   writeFileSync(join(outDir, output), renderSvg(svgSource(source), width).asPng());
 }
 
+/** resvg's raw pixels are premultiplied; PNG wants each colour apart from its alpha. */
+function straightAlpha(premultiplied) {
+  const pixels = new Uint8Array(premultiplied);
+  for (let i = 0; i < pixels.length; i += 4) {
+    const alpha = pixels[i + 3];
+    if (alpha === 0 || alpha === 255) continue;
+    for (let c = 0; c < 3; c++) pixels[i + c] = Math.min(255, Math.round((pixels[i + c] * 255) / alpha));
+  }
+  return pixels;
+}
+
 /** Frames of a template: each frame's values replace its {{name}} markers. */
 function renderAnimation(output, source, width, frames, delayMs) {
   const template = svgSource(source);
@@ -58,8 +69,8 @@ function renderAnimation(output, source, width, frames, delayMs) {
     const svg = template.replace(/\{\{(\w+)\}\}/g, (_, key) => String(values[key]));
     const image = renderSvg(svg, width);
     height = image.height;
-    const rgba = image.pixels;
-    buffers.push(rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength));
+    const rgba = straightAlpha(image.pixels);
+    buffers.push(rgba.buffer);
   }
   const apng = UPNG.encode(buffers, width, height, 0, frames.map(() => delayMs));
   writeFileSync(join(outDir, output), Buffer.from(apng));
