@@ -50,12 +50,16 @@ describe('start-up', () => {
     expect(await screen.findByText('你好，歡迎回來！')).toBeTruthy();
   });
 
-  it('keeps one ChatProvider while the configuration holder notifies', async () => {
+  it('keeps one ChatProvider, and the screens as they are, when the configuration is loaded again', async () => {
     const before = world.services.chatProvider;
     await renderApp(world);
     await screen.findByText('你好，歡迎回來！');
+    await fireEvent.changeText(screen.getByLabelText('電子郵件'), 'typed@example.test');
+
     await act(() => world.services.appConfigProvider.fetchAllConfigurations());
+
     expect(world.services.chatProvider).toBe(before);
     expect(world.services.chatProvider.appConfigProvider).toBe(world.services.appConfigProvider);
+    expect(screen.getByLabelText('電子郵件').props.value).toBe('typed@example.test');
   });
 });

@@ -22,7 +22,9 @@ export function AppInitializer({ animation }: { animation?: 'slide_from_right' |
     return () => cancelAnimationFrame(frame);
   }, [appConfig]);
 
-  if (!appConfig.isFullyInitialized) {
+  // Once the app is up it stays up: a later reload of the configuration must
+  // not tear down the screens (and whatever the user was typing).
+  if (!appConfig.isFullyInitialized && firstScreen.current === null) {
     // A recorded error would keep this screen up for good: offer a retry.
     const failed = appConfig.error !== null && !appConfig.isLoading;
     return (
