@@ -75,6 +75,8 @@ const steps: Step[] = [
     name: 'sign-in screen',
     async run(page) {
       await page.getByText('你好，歡迎回來！').waitFor();
+      // The title's Atma face is loaded (its Chinese falls back to the system's CJK font).
+      await page.waitForFunction(`[...document.fonts].some((f) => f.family === 'Atma-Medium' && f.status === 'loaded')`, null, { timeout: 5000 });
       await screenshot(page, '01-sign-in');
       await checkAccessibility(page, 'sign-in');
     },
