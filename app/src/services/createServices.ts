@@ -15,6 +15,7 @@ import {
   type HttpClient,
   type InteractiveGoogleSignIn,
 } from '@velmora/core';
+import { Platform } from 'react-native';
 import type { AppSettings } from '../config/settings';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { platformTokenStorage } from '../platform/tokenStorage';
@@ -37,7 +38,9 @@ export interface ServiceOverrides {
 async function createBackend(settings: AppSettings): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('@velmora/core/adapters/firebase');
-    const backend = createFirebaseBackend(settings.firebase);
+    // The browser keeps Firebase's sign-in itself; a phone needs storage for it.
+    const createAuth = Platform.OS === 'web' ? undefined : (await import('../platform/firebasePhoneAuth')).createPhoneAuth;
+    const backend = createFirebaseBackend(settings.firebase, { createAuth });
     // The first delivery comes once a kept sign-in has been restored.
     await firstAuthState(backend.accounts);
     return backend;
