@@ -176,6 +176,17 @@ const steps: Step[] = [
       await checkAccessibility(page, 'safety dialog');
     },
   },
+  {
+    name: 'a reload keeps the sign-in and opens a new chat',
+    async run(page) {
+      await page.keyboard.press('Escape');
+      await page.reload();
+      await page.getByLabel('輸入訊息').waitFor();
+      await bubbles(page).first().waitFor();
+      if (await page.getByText('你好，歡迎回來！').count()) throw new Error('the sign-in screen came back');
+      await screenshot(page, '12-after-reload');
+    },
+  },
 ];
 
 async function main() {
