@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { ReactNativeAsyncStorage } from 'firebase/auth';
+import type { KeyValueStorage } from '@velmora/core/adapters/firebase';
 
 /**
  * Keychain / keystore storage in the shape Firebase Auth keeps its sign-in
@@ -10,7 +10,7 @@ export function secureStoreKey(key: string): string {
   return key.replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
-export const secureAuthStorage: ReactNativeAsyncStorage = {
+export const secureAuthStorage: KeyValueStorage = {
   getItem: (key) => SecureStore.getItemAsync(secureStoreKey(key)),
   setItem: (key, value) => SecureStore.setItemAsync(secureStoreKey(key), value),
   removeItem: (key) => SecureStore.deleteItemAsync(secureStoreKey(key)),

@@ -39,8 +39,8 @@ async function createBackend(settings: AppSettings): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('@velmora/core/adapters/firebase');
     // The browser keeps Firebase's sign-in itself; a phone needs storage for it.
-    const createAuth = Platform.OS === 'web' ? undefined : (await import('../platform/firebasePhoneAuth')).createPhoneAuth;
-    const backend = createFirebaseBackend(settings.firebase, { createAuth });
+    const phoneAuthStorage = Platform.OS === 'web' ? undefined : (await import('../platform/firebaseAuthStorage')).secureAuthStorage;
+    const backend = createFirebaseBackend(settings.firebase, { phoneAuthStorage });
     // The first delivery comes once a kept sign-in has been restored.
     await firstAuthState(backend.accounts);
     return backend;

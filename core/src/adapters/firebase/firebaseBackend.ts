@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import * as firebaseAuth from 'firebase/auth';
+import { connectAuthEmulator, getAuth, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseAccounts } from './firebaseAccounts';
@@ -24,10 +25,31 @@ export interface FirebaseBackendOptions {
   functionsRegion?: string;
   /** Name of the Firebase app instance; several backends in one process need distinct names. */
   appName?: string;
-  /** How to make the Auth instance, e.g. with the phone's persistence (default: getAuth). */
+  /** How to make the Auth instance (default: getAuth, or phone persistence below). */
   createAuth?: (app: FirebaseApp) => Auth;
+  /**
+   * Key-value storage that keeps the sign-in between runs on a phone, where the
+   * SDK would otherwise keep it in memory only (browsers keep it themselves).
+   */
+  phoneAuthStorage?: KeyValueStorage;
   /** Replaces the call of the account-deletion function (tests run it in-process). */
   deleteAccount?: () => Promise<void>;
+}
+
+/** The storage shape the phone build of Firebase Auth keeps its sign-in in. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// The phone build of Firebase Auth exports this; the browser typings do not list it.
+type PhonePersistence = (storage: KeyValueStorage) => Persistence;
+
+function phoneAuth(app: FirebaseApp, storage: KeyValueStorage): Auth {
+  const getReactNativePersistence = (firebaseAuth as unknown as { getReactNativePersistence?: PhonePersistence }).getReactNativePersistence;
+  if (!getReactNativePersistence) return getAuth(app);
+  return initializeAuth(app, { persistence: getReactNativePersistence(storage) });
 }
 
 export interface FirebaseBackend {
@@ -42,7 +64,11 @@ export const DELETE_ACCOUNT_FUNCTION = 'deleteAccount';
 
 export function createFirebaseBackend(webConfig: FirebaseWebConfig, options: FirebaseBackendOptions = {}): FirebaseBackend {
   const app = options.appName ? initializeApp(webConfig, options.appName) : initializeApp(webConfig);
-  const auth = options.createAuth ? options.createAuth(app) : getAuth(app);
+  const auth = options.createAuth
+    ? options.createAuth(app)
+    : options.phoneAuthStorage
+      ? phoneAuth(app, options.phoneAuthStorage)
+      : getAuth(app);
   const db = getFirestore(app);
   const functions = getFunctions(app, options.functionsRegion);
 
