@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { ensureDebianPackages, ensureDependencies, expoEnv, root } from './lib.mjs';
 
 await ensureDependencies();
-await ensureDebianPackages(['chromium', 'fonts-noto-cjk', 'openjdk-17-jre-headless']);
+await ensureDebianPackages(['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji', 'openjdk-17-jre-headless']);
 
 const reports = mkdtempSync(join(tmpdir(), 'velmora-tests-'));
 const only = process.argv.slice(2);
