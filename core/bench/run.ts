@@ -55,28 +55,35 @@ async function benchTurns(): Promise<number> {
   const ratios: number[] = [];
   let wallTotal = 0;
   let upstreamTotal = 0;
+  let upstreamSpentTotal = 0;
   const httpBefore = http.spentMs;
   for (let i = 0; i < MEASURED_TURNS; i++) {
-    const before = { moderation: server.moderationRequests().length, completion: server.completionRequests().length };
+    const before = { moderation: server.moderationRequests().length, completion: server.completionRequests().length, all: server.requests.length };
     const started = now();
     await p.sendMessage(`第${i}句`, h.dialogs);
     const wall = now() - started;
     const upstream =
       (server.moderationRequests().length - before.moderation) * MODERATION_LATENCY_MS +
       (server.completionRequests().length - before.completion) * COMPLETION_LATENCY_MS;
-    ratios.push(wall / upstream);
+    const upstreamSpent = server.requests.slice(before.all).reduce((sum, r) => sum + (r.spentMs ?? 0), 0);
+    ratios.push(wall / upstreamSpent);
     wallTotal += wall;
     upstreamTotal += upstream;
+    upstreamSpentTotal += upstreamSpent;
   }
   const httpTotal = http.spentMs - httpBefore;
   await h.close();
 
   console.log(`turn through sendMessage (${MEASURED_TURNS} turns, upstream ${MODERATION_LATENCY_MS} ms moderation x2 + ${COMPLETION_LATENCY_MS} ms completion)`);
   console.log(`  wall ${(wallTotal / MEASURED_TURNS).toFixed(1)} ms per turn, upstream ${(upstreamTotal / MEASURED_TURNS).toFixed(1)} ms per turn`);
-  console.log(`  ratio wall/scripted latency: overall ${(wallTotal / upstreamTotal).toFixed(4)}, median ${median(ratios).toFixed(4)}, worst ${Math.max(...ratios).toFixed(4)}`);
+  console.log(
+    `  ratio wall/time the fake upstream spent: overall ${(wallTotal / upstreamSpentTotal).toFixed(4)}, ` +
+      `median ${median(ratios).toFixed(4)}, worst ${Math.max(...ratios).toFixed(4)} (aim: at most 1.02)`,
+  );
+  console.log(`  ratio wall/scripted latency alone: ${(wallTotal / upstreamTotal).toFixed(4)}`);
   console.log(
     `  ratio wall/time inside upstream requests: ${(wallTotal / httpTotal).toFixed(4)} ` +
-      `(loopback transport ${((httpTotal - upstreamTotal) / MEASURED_TURNS).toFixed(1)} ms per turn, engine ${((wallTotal - httpTotal) / MEASURED_TURNS).toFixed(1)} ms per turn)`,
+      `(loopback transport ${((httpTotal - upstreamSpentTotal) / MEASURED_TURNS).toFixed(1)} ms per turn, engine ${((wallTotal - httpTotal) / MEASURED_TURNS).toFixed(1)} ms per turn)`,
   );
   return wallTotal / MEASURED_TURNS;
 }

@@ -11,6 +11,8 @@ export interface RecordedRequest {
   rawBody: string;
   /** The parsed JSON body (key order kept), or null when it was not JSON. */
   body: unknown;
+  /** Milliseconds this server spent on the request, from its arrival to the last byte sent; null until then. */
+  spentMs: number | null;
 }
 
 /** What to send for one request, whatever the endpoint. */
@@ -150,6 +152,7 @@ export async function startFakeOpenAiServer(): Promise<FakeOpenAiServer> {
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const arrivedAt = performance.now();
     const rawBody = await readBody(req);
     const path = (req.url ?? '/').split('?')[0];
     const recorded: RecordedRequest = {
@@ -158,8 +161,12 @@ export async function startFakeOpenAiServer(): Promise<FakeOpenAiServer> {
       headers: flattenHeaders(req.headers),
       rawBody,
       body: parseJson(rawBody),
+      spentMs: null,
     };
     requests.push(recorded);
+    res.on('finish', () => {
+      recorded.spentMs = performance.now() - arrivedAt;
+    });
 
     if (recorded.method !== 'POST') {
       sendJson(res, 405, { error: { message: 'Only POST is served', type: 'invalid_request_error' } });
