@@ -194,6 +194,17 @@ describe('current values and lookups', () => {
     expect(provider.getTemperatureConfig('otherKey')).toBe(0.7);
     expect(debug.includes('model-c')).toBe(true);
   });
+
+  it.each(['toString', 'constructor', '__proto__'])('treats %s as a key outside the four roles, not as a property of the maps', async (key) => {
+    const { service, provider } = await setup(FULL_DOCUMENT);
+    await provider.initialize();
+    expect(service.getCurrentModelConfiguration(key)).toBe('');
+    expect(service.getCurrentTemperatureConfiguration(key)).toBe(0.7);
+    expect(service.getCurrentTopPConfiguration(key)).toBe(1.0);
+    expect(provider.getModelConfig(key)).toBe('');
+    expect(provider.getTemperatureConfig(key)).toBe(0.7);
+    expect(provider.getTopPConfig(key)).toBe(1.0);
+  });
 });
 
 describe('the readiness gate', () => {

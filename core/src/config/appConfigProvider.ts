@@ -65,7 +65,7 @@ export class AppConfigProvider extends Observable {
 
   getModelConfig(key: string): string {
     const value =
-      isEmpty(this.modelConfigs) || !(key in this.modelConfigs)
+      isEmpty(this.modelConfigs) || !Object.hasOwn(this.modelConfigs, key)
         ? this.service.getCurrentModelConfiguration(key)
         : this.modelConfigs[key];
     this.debug.log(`Model config for ${key}: ${value}`);
@@ -74,7 +74,7 @@ export class AppConfigProvider extends Observable {
 
   getTemperatureConfig(key: string): number {
     const value =
-      isEmpty(this.temperatureConfigs) || !(key in this.temperatureConfigs)
+      isEmpty(this.temperatureConfigs) || !Object.hasOwn(this.temperatureConfigs, key)
         ? this.service.getCurrentTemperatureConfiguration(key)
         : this.temperatureConfigs[key];
     this.debug.log(`Temperature config for ${key}: ${formatConfigValue(value)}`);
@@ -83,7 +83,7 @@ export class AppConfigProvider extends Observable {
 
   getTopPConfig(key: string): number {
     const value =
-      isEmpty(this.topPConfigs) || !(key in this.topPConfigs)
+      isEmpty(this.topPConfigs) || !Object.hasOwn(this.topPConfigs, key)
         ? this.service.getCurrentTopPConfiguration(key)
         : this.topPConfigs[key];
     this.debug.log(`Top P config for ${key}: ${formatConfigValue(value)}`);

@@ -140,19 +140,19 @@ export class AppConfigService {
   }
 
   getCurrentModelConfiguration(key: string): string {
-    if (this.cachedModels && key in this.cachedModels) return this.cachedModels[key as RoleKey] ?? '';
+    if (this.cachedModels && Object.hasOwn(this.cachedModels, key)) return this.cachedModels[key as RoleKey] ?? '';
     return isRoleKey(key) ? this.defaultModels()[key] : '';
   }
 
   getCurrentTemperatureConfiguration(key: string): number {
-    if (this.cachedTemperatures && key in this.cachedTemperatures) {
+    if (this.cachedTemperatures && Object.hasOwn(this.cachedTemperatures, key)) {
       return this.cachedTemperatures[key as RoleKey] ?? FALLBACK_TEMPERATURE;
     }
     return isRoleKey(key) ? DEFAULT_TEMPERATURES[key] : FALLBACK_TEMPERATURE;
   }
 
   getCurrentTopPConfiguration(key: string): number {
-    if (this.cachedTopPs && key in this.cachedTopPs) return this.cachedTopPs[key as RoleKey] ?? FALLBACK_TOP_P;
+    if (this.cachedTopPs && Object.hasOwn(this.cachedTopPs, key)) return this.cachedTopPs[key as RoleKey] ?? FALLBACK_TOP_P;
     return isRoleKey(key) ? DEFAULT_TOP_PS[key] : FALLBACK_TOP_P;
   }
 
