@@ -128,6 +128,30 @@ describe('favourites', () => {
     expect(f.provider.activeChat.isFavorite).toBe(true);
   });
 
+  it.each([
+    { name: 'favouriting', favorite: false },
+    { name: 'unfavouriting', favorite: true },
+  ])('$name the open chat after a turn in it still moves it to the front on leaving', async ({ favorite }) => {
+    const f = await withChats([
+      makeChat('newer', { lastModifiedAt: new Date(Date.UTC(2026, 0, 12)) }),
+      makeChat('older', { lastModifiedAt: new Date(Date.UTC(2026, 0, 11)), isFavorite: favorite }),
+    ]);
+    await f.provider.setActiveChat('older');
+    // A turn replaces the open chat by a copy carrying the turn's time; the list entry keeps the old time.
+    const turnTime = new Date(Date.UTC(2026, 0, 15));
+    f.provider.activeChat = f.provider.activeChat!.copyWith({ lastModifiedAt: turnTime });
+
+    expect(await f.provider.toggleFavoriteChat('older')).toBe(favorite ? 'removed' : 'added');
+    expect(f.provider.activeChat).toBe(f.provider.chats[1]);
+    expect(f.provider.activeChat.lastModifiedAt).toEqual(turnTime);
+
+    f.provider.prepareForNavigation();
+    expect(f.provider.chats.map((c) => [c.id, c.isFavorite])).toEqual([
+      ['older', !favorite],
+      ['newer', false],
+    ]);
+  });
+
   it('flips a refused favourite back, notifies again, and the toggle answers wait', async () => {
     const f = await withChats([makeChat('a')]);
     f.provider.activeChat = f.provider.chats[0];

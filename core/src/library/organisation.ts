@@ -122,13 +122,25 @@ async function setFavoriteOnActiveChatOnly(p: ChatProvider, uid: string, chatId:
 }
 
 /**
+ * The later of the entry's and the open chat's `lastModifiedAt`: a turn moves
+ * only the open chat's time forward, and leaving the chat relies on it to put
+ * the chat at the front of the list.
+ */
+function latestModifiedAt(p: ChatProvider, entry: Chat): Date {
+  const open = p.activeChat;
+  if (open?.id === entry.id && open.lastModifiedAt.getTime() > entry.lastModifiedAt.getTime()) return open.lastModifiedAt;
+  return entry.lastModifiedAt;
+}
+
+/**
  * Sets `isFavorite` on the list entry (and on the open chat when it is the
- * same chat, which then becomes that same new entry), notifies, then writes
- * it; a failed write restores the previous value in both.
+ * same chat, which then becomes that same new entry, keeping the time of
+ * its latest turn), notifies, then writes it; a failed write restores the
+ * previous value in both.
  */
 async function setFavoriteOnEntry(p: ChatProvider, uid: string, chatId: string, value: boolean): Promise<boolean> {
   const previous = p.chats[indexOfChat(p, chatId)].isFavorite ?? false;
-  const updated = replaceEntry(p, chatId, (c) => c.copyWith({ isFavorite: value }));
+  const updated = replaceEntry(p, chatId, (c) => c.copyWith({ isFavorite: value, lastModifiedAt: latestModifiedAt(p, c) }));
   if (p.activeChat?.id === chatId) p.activeChat = updated;
   p.notifyListeners();
   try {
@@ -137,7 +149,7 @@ async function setFavoriteOnEntry(p: ChatProvider, uid: string, chatId: string, 
   } catch (error) {
     p.deps.debug.log(`Error updating favorite: ${errorText(error)}`);
     const current = p.chats[indexOfChat(p, chatId)];
-    const restored = replaceEntry(p, chatId, (c) => c.copyWith({ isFavorite: previous }));
+    const restored = replaceEntry(p, chatId, (c) => c.copyWith({ isFavorite: previous, lastModifiedAt: latestModifiedAt(p, c) }));
     if (p.activeChat?.id === chatId) {
       p.activeChat = restored && p.activeChat === current ? restored : p.activeChat.copyWith({ isFavorite: previous });
     }
