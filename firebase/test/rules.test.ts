@@ -76,6 +76,7 @@ describe.skipIf(!emulators.firestore)('Firestore rules', () => {
     ["querying another user's chats", (d) => getDocs(collection(d.alice, 'users/bob/chats'))],
     ["querying another user's saved replies", (d) => getDocs(query(collection(d.alice, 'users/bob/savedChats'), where('chatId', '==', 'c1')))],
     ["deleting another user's saved reply", (d) => deleteDoc(doc(d.alice, 'users/bob/savedChats/1768442400000'))],
+    ['listing every user', (d) => getDocs(collection(d.alice, 'users'))],
     ...RECORD_COLLECTIONS.flatMap((name): Array<[string, (d: Dbs) => Promise<unknown>]> => [
       [`a ${name} record with someone else's userId`, (d) => setDoc(doc(d.alice, `${name}/new-for-bob`), record('bob'))],
       [`a ${name} record without a userId`, (d) => setDoc(doc(d.alice, `${name}/new-without-owner`), { id: 'x' })],
@@ -117,6 +118,7 @@ describe.skipIf(!emulators.firestore)('Firestore rules', () => {
     ]),
     ['reading app_config signed in', (d) => getDoc(doc(d.bob, 'app_config/models'))],
     ['reading app_config signed out', (d) => getDoc(doc(d.nobody, 'app_config/models'))],
+    ['querying app_config signed out', (d) => getDocs(collection(d.nobody, 'app_config'))],
   ];
 
   it.each(allowed)('allows %s', async (_label, attempt) => {

@@ -133,6 +133,10 @@ describe('access rules', () => {
     expect(messages.json.documents.map((d: { id: string }) => d.id)).toEqual(['m1']);
     const config = await server.call('/store/get', { path: 'app_config/models' }, null);
     expect(config).toMatchObject({ status: 200, json: { exists: true } });
+    // Reading covers listing, as in the hosted store's rules.
+    const listed = await server.call('/store/query', { collection: 'app_config' }, null);
+    expect(listed.status).toBe(200);
+    expect(listed.json.documents.map((d: { id: string }) => d.id)).toEqual(['models']);
   });
 
   it('refuses a refresh token after sign-out', async () => {

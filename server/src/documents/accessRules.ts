@@ -6,7 +6,7 @@ import { RECORD_COLLECTIONS } from '@velmora/core';
  * - users/{uid} and everything below it: only that signed-in user;
  * - chatLogs, moderatedMessages, flaggedResponses: create-only, by a signed-in
  *   user, with `userId` equal to the caller; never read, queried, changed or deleted;
- * - app_config/{doc}: read by anyone, written by no client;
+ * - app_config/{doc}: read (and listed) by anyone, written by no client;
  * - everything else: nobody.
  */
 
@@ -25,8 +25,10 @@ export function mayRead(segments: string[], uid: Caller): boolean {
   return segments.length === 2 && segments[0] === 'app_config';
 }
 
+/** Reading a collection: the same as reading each of its documents (app_config is listed by anyone). */
 export function mayQuery(collectionSegments: string[], uid: Caller): boolean {
-  return ownsTree(collectionSegments, uid);
+  if (ownsTree(collectionSegments, uid)) return true;
+  return collectionSegments.length === 1 && collectionSegments[0] === 'app_config';
 }
 
 /** Sets, updates and deletes of ordinary documents. */
