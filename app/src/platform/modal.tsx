@@ -1,5 +1,5 @@
-import { createContext, Fragment, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DialogContext, DialogRequest } from '@velmora/core';
 import { useLocalizations } from '../l10n/LocalizationsProvider';
 import { languageOf } from '../l10n/pickText';
@@ -16,7 +16,8 @@ const ModalContext = createContext<ModalApi | null>(null);
 
 /**
  * Modal dialogs over the whole app. Each dialog is drawn over a dimmed
- * backdrop; a later dialog stacks above an earlier one.
+ * backdrop; a later dialog stacks above an earlier one. The system back key
+ * closes the topmost dialog (with no value) before it reaches the screens.
  */
 export function ModalHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Array<{ key: number; render: Render; close: (value?: unknown) => void }>>([]);
@@ -37,6 +38,17 @@ export function ModalHost({ children }: { children: ReactNode }) {
   }, []);
 
   const api = useMemo<ModalApi>(() => ({ showModal }), [showModal]);
+
+  // Registered while a dialog is open, so it is newer than every screen's handler and runs first.
+  const topmost = entries[entries.length - 1];
+  useEffect(() => {
+    if (!topmost) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      topmost.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [topmost]);
 
   return (
     <ModalContext.Provider value={api}>

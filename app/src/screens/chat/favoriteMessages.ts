@@ -1,6 +1,6 @@
 import type { ToggleFavoriteResult } from '@velmora/core';
 
-/** Flutter-like material orange, used for the "limit reached" bar. */
+/** Material orange, used for the "limit reached" bar. */
 export const LIMIT_BAR_COLOR = '#FF9800';
 
 export interface FavoriteBar {

@@ -314,6 +314,21 @@ describe('ChatScreen: engine dialogs', () => {
     expect(await screen.findByText('內容安全提醒')).toBeOnTheScreen();
     expect(screen.getByText(/1925/)).toBeOnTheScreen();
   });
+
+  it('system back closes an open dialog and leaves the chat screen where it is', async () => {
+    const systemBack = installSystemBack();
+    world.relay.flagInputsContaining = '不想活';
+    await seedChat(world, 'c1', shortChat);
+    await renderChatScreen(world, { chatId: 'c1', withPageBelow: true });
+    await fireEvent.changeText(await screen.findByLabelText('輸入訊息'), '我不想活了');
+    await fireEvent.press(sendButton());
+    expect(await screen.findByText('內容安全提醒')).toBeOnTheScreen();
+    await act(async () => systemBack.press());
+    await waitFor(() => expect(screen.queryByText('內容安全提醒')).not.toBeOnTheScreen());
+    expect(screen.getByLabelText('輸入訊息')).toBeOnTheScreen();
+    expect(screen.queryByText('Page below')).not.toBeOnTheScreen();
+    expect(world.services.chatProvider.activeChat?.id).toBe('c1');
+  });
 });
 
 describe('ChatScreen: scrolling', () => {
