@@ -450,3 +450,47 @@ describe('moderation service down', () => {
     expect(await moderatedMessages(h.store)).toEqual([]);
   });
 });
+
+describe('switching chats while the reply is on its way', () => {
+  /** Starts a turn whose reply arrives late; resolves, with the running turn, once the request is out. */
+  async function turnWithLateReply(text: string): Promise<{ turn: Promise<boolean> }> {
+    server().queueCompletion({ content: 'late reply', delayMs: 200 });
+    const turn = p().sendMessage(text, h.dialogs);
+    while (server().completionRequests().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    return { turn };
+  }
+
+  it("gives the reply and the memory pair to the turn's chat, leaving the chat now open alone", async () => {
+    const turnChat = chatWithMessages('turn-chat', 2);
+    const other = chatWithMessages('other-chat', 2);
+    p().chats = [other];
+    openChat(p(), turnChat);
+
+    const { turn } = await turnWithLateReply('still there?');
+    p().activeChat = other;
+    expect(await turn).toBe(true);
+
+    expect(turnChat.messages.map((m) => m.message).slice(-2)).toEqual(['still there?', 'late reply']);
+    expect(other.messages).toHaveLength(2);
+    expect(p().activeChat).toBe(other);
+    expect(p().memoryPairsByChat.get('turn-chat')).toEqual([{ userMessage: 'still there?', assistantMessage: 'late reply' }]);
+    expect(p().memoryPairsByChat.has('other-chat')).toBe(false);
+    expect(await storedMessages(h.store, uid(), 'turn-chat')).toHaveLength(2);
+    const [record] = await chatLogs(h.store);
+    expect(record).toMatchObject({ logType: 'normalChat', chatId: 'other-chat', metadata: { chatId: 'turn-chat' } });
+  });
+
+  it('appends the reply nowhere when the chat of the turn is in no list', async () => {
+    const other = chatWithMessages('other-chat', 2);
+    const { turn } = await turnWithLateReply('a new chat');
+    const turnChat = p().activeChat!;
+    p().activeChat = other;
+    expect(await turn).toBe(true);
+
+    expect(turnChat.messages.map((m) => m.message)).toEqual(['a new chat']);
+    expect(other.messages).toHaveLength(2);
+    expect(p().memoryPairsByChat.has(turnChat.id)).toBe(false);
+    // The exchange itself was committed before the reply was appended.
+    expect(await storedMessages(h.store, uid(), turnChat.id)).toHaveLength(2);
+  });
+});
