@@ -61,6 +61,8 @@ export class ChatProvider extends Observable {
   shortTermMemoriesByChat = new Map<string, ShortTermMemory[]>();
   longTermMemoryByChat = new Map<string, LongTermMemory | null>();
   isGreetingOnlyChat = false;
+  /** Counts `clearAllState` calls: a load begun before one drops what it read. */
+  stateGeneration = 0;
 
   constructor(appConfigProvider: AppConfigProvider, deps: ChatProviderDeps) {
     super();

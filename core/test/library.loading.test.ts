@@ -89,6 +89,33 @@ describe('fetchAllChats', () => {
     expect(f.provider.chats).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'the chat list query', operation: 'query', matches: (path: string) => path === paths.chats(UID) },
+    { name: 'a message query', operation: 'query', matches: (path: string) => path === paths.messages(UID, 'c1') },
+    { name: 'the memory read', operation: 'get', matches: (path: string) => path === paths.chat(UID, 'c1') },
+  ] as const)('a load still waiting on $name when the state is cleared at sign-out leaves nothing behind', async ({ operation, matches }) => {
+    const f = createLibraryFixture();
+    const summary = { summary: '摘要', startIndex: 0, endIndex: 19, createdAt: Timestamp.fromMillis(1) };
+    await seedChat(f.store, 'c1', { messages: shortConversation, fields: { shortTermMemories: [summary], longTermMemory: summary } });
+    f.store.injectFault({ operation, matches, delayMs: 1000, times: 1 });
+
+    const load = f.provider.fetchAllChats();
+    // Sign out once the delayed read has been sent.
+    while (!f.store.operations.some((op) => op.operation === operation && matches(op.path))) await Promise.resolve();
+    f.provider.clearAllState();
+    f.signOut();
+    f.resetNotifications();
+    await f.clock.advance(1000);
+    await load;
+
+    expect(f.provider.chats).toEqual([]);
+    expect(f.provider.chatsLoaded).toBe(false);
+    expect(f.provider.memoryPairsByChat.size).toBe(0);
+    expect(f.provider.shortTermMemoriesByChat.size).toBe(0);
+    expect(f.provider.longTermMemoryByChat.size).toBe(0);
+    expect(f.notifications()).toBe(0);
+  });
+
   it('fails on a stored message without text', async () => {
     const f = createLibraryFixture();
     await seedChat(f.store, 'c1');

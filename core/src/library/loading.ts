@@ -15,8 +15,11 @@ export async function fetchAllChats(p: ChatProvider): Promise<void> {
   p.chats = [];
   const user = p.user;
   if (!user) return;
+  const generation = p.stateGeneration;
 
   const docs = await p.deps.store.query(paths.chats(user.uid), { orderBy: { field: 'timestamp', direction: 'desc' } });
+  // Signed out meanwhile: these chats belong to an account that is gone.
+  if (p.stateGeneration !== generation) return;
   const messageLoads: Promise<void>[] = [];
   let failure: { error: unknown } | null = null;
   for (const doc of docs) {
@@ -32,6 +35,7 @@ export async function fetchAllChats(p: ChatProvider): Promise<void> {
 
   // Wait for every started load, even after a failure, so none is left running unobserved.
   const results = await Promise.allSettled(messageLoads);
+  if (p.stateGeneration !== generation) return;
   if (failure) throw failure.error;
   const rejected = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (rejected) throw rejected.reason;
@@ -45,7 +49,10 @@ export async function fetchMessagesOfSingleChat(p: ChatProvider, chatId: string)
   const user = p.user;
   if (!user) return;
 
+  const generation = p.stateGeneration;
+
   const docs = await p.deps.store.query(paths.messages(user.uid, chatId), { orderBy: { field: 'timestamp', direction: 'asc' } });
+  if (p.stateGeneration !== generation) return;
   for (const doc of docs) {
     const message = messageFromDocument(doc.id, doc.data);
     // Looked up each time: the entry may have been replaced or removed meanwhile.
@@ -120,6 +127,7 @@ export function clearActiveChatSilently(p: ChatProvider): void {
 
 /** Forgets everything held in memory (sign-out, reset, account deletion); the store is untouched. */
 export function clearAllState(p: ChatProvider): void {
+  p.stateGeneration += 1;
   p.chats = [];
   p.activeChat = null;
   p.activeChatDocument = null;

@@ -49,8 +49,11 @@ export async function saveMemories(p: ChatProvider, chatId: string): Promise<voi
 export async function loadMemories(p: ChatProvider, chatId: string): Promise<void> {
   const user = p.user;
   if (!user) return;
+  const generation = p.stateGeneration;
   try {
     const snapshot = await p.deps.store.get(paths.chat(user.uid, chatId));
+    // Signed out meanwhile: the summaries belong to an account that is gone.
+    if (p.stateGeneration !== generation) return;
     const data = snapshot.data;
     if (!snapshot.exists || !data) return;
 
