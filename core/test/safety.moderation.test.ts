@@ -18,6 +18,13 @@ afterEach(async () => {
   await h.close();
 });
 
+/** The stored form of a moderated message, key for key in this order. */
+const MODERATED_MESSAGE_KEYS = [
+  'id', 'userId', 'chatId', 'messageId', 'messageText', 'errorType', 'errorDetails', 'timestamp', 'rawInput', 'processedInput',
+  'rawResponse', 'processedResponse', 'shortTermMemory', 'longTermMemory', 'moderationFlags', 'moderationScores',
+  'apiEndpoint', 'httpStatus', 'stackTrace',
+];
+
 /** A loopback address on which nothing listens. */
 async function closedAddress(): Promise<string> {
   const probe = createServer();
@@ -68,6 +75,7 @@ describe('checkContentSafety when the service fails', () => {
 
     const records = await moderatedMessages(h.store);
     expect(records).toHaveLength(1);
+    expect(Object.keys(records[0])).toEqual(MODERATED_MESSAGE_KEYS);
     expect(records[0]).toMatchObject({ chatId: 'open', errorType, httpStatus, apiEndpoint: h.moderation.endpoint, rawInput: '原文', processedInput: '原文' });
     expect(records[0].messageText as string).toMatch(new RegExp(`^${details.replace(/[()]/g, '\\$&')}`));
     expect(typeof records[0].stackTrace).toBe('string');
