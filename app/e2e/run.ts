@@ -151,13 +151,14 @@ const steps: Step[] = [
       await checkAccessibility(page, 'feedback dialog');
       await button(page, '提交').click();
       await dialog.waitFor({ state: 'detached' });
+      await page.getByText('感謝您的反饋！').waitFor();
     },
   },
   {
     name: 'toggle favourite and see the message bar',
     async run(page) {
       await button(page, '收藏').click();
-      await page.locator('[data-testid="message-bar"]').waitFor();
+      await page.locator('[data-testid="message-bar"]').filter({ hasText: '已加入收藏！' }).waitFor();
       await screenshot(page, '10-favourite-bar');
       await checkAccessibility(page, 'chat with message bar');
     },
