@@ -71,7 +71,13 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   });
 
   const server = createServer((request, response) => void handler(request, response));
-  await listen(server, settings.host, settings.port);
+  try {
+    await listen(server, settings.host, settings.port);
+  } catch (error) {
+    // Port taken or address unusable: nothing else will close the database.
+    db.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 

@@ -1,9 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings/settings';
 import { makeDataDir, startTestServer, type TestServer } from './support/testServer';
+import { startServer } from '../src/app';
 
 /** A GET with the path sent exactly as written (fetch would tidy up "..", which is the point here). */
 function rawGet(url: string, path: string): Promise<{ status: number; body: string; type: string | undefined }> {
@@ -136,6 +137,22 @@ describe('settings', () => {
     } finally {
       await server.stop();
       server.remove();
+    }
+  });
+
+  it('closes the database again when the port is taken', async () => {
+    const first = await startTestServer();
+    const dataDir = makeDataDir();
+    const dbFile = join(dataDir, 'velmora.sqlite');
+    try {
+      const taken = { ...first.settings, port: first.server.port, dataDir, dbFile };
+      await expect(startServer(taken, { log: () => {} })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      // SQLite removes its write-ahead log when the last connection closes.
+      expect(existsSync(`${dbFile}-wal`)).toBe(false);
+    } finally {
+      await first.stop();
+      first.remove();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
