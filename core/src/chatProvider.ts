@@ -164,6 +164,10 @@ export class ChatProvider extends Observable {
 
   // Conversation
   askChatbot = (context: DialogContext, question: string): Promise<boolean> => turn.askChatbot(this, context, question);
+  _callOpenAI = (context: ContextMessage[], question: string, useGreetingModel: boolean): Promise<string> =>
+    this.deps.completion.callOpenAI(context, question, useGreetingModel);
+  _callOpenAIRegeneration = (context: ContextMessage[], question: string): Promise<string> =>
+    this.deps.completion.callOpenAIRegeneration(context, question);
   _cleanQuestion = (text: string): string => cleaning.cleanQuestion(text, this.deps.debug);
   _countWords = (text: string): number => cleaning.countWords(text);
   _validateWordCount = (text: string, context: DialogContext): Promise<boolean> => cleaning.validateWordCount(text, context);

@@ -160,6 +160,28 @@ describe('regeneration', () => {
     });
   });
 
+  it("asks through the provider's _callOpenAI first and _callOpenAIRegeneration after, with the context and the cleaned text", async () => {
+    const chatId = await openChatWithReply('I like tea very much!');
+    const context = p()._buildMessageHistory(chatId);
+    const calls: unknown[][] = [];
+    p()._callOpenAI = async (...args) => {
+      calls.push(['_callOpenAI', ...args]);
+      return 'I like tea very much';
+    };
+    p()._callOpenAIRegeneration = async (...args) => {
+      calls.push(['_callOpenAIRegeneration', ...args]);
+      return 'Coffee sounds lovely today';
+    };
+
+    await p().sendMessage(' **again** ', h.dialogs);
+
+    expect(context).toHaveLength(2);
+    expect(calls).toEqual([
+      ['_callOpenAI', context, 'again', false],
+      ['_callOpenAIRegeneration', context, 'again'],
+    ]);
+  });
+
   it('accepts a regenerated reply that differs enough', async () => {
     const chatId = await openChatWithReply('I like tea very much!');
     server().queueCompletion('I like tea very much', 'Coffee sounds lovely today');

@@ -65,7 +65,7 @@ export async function generateDynamicGreeting(p: ChatProvider): Promise<string> 
     while (!p.appConfigProvider.isFullyInitialized) await p.deps.clock.sleep(CONFIG_POLL_MS);
     const name = await userName(p);
     const prompt = greetingPrompt(name, getCurrentTimeLabel(p.deps.clock.nowMs()));
-    return await p.deps.completion.callOpenAI([], prompt, true);
+    return await p._callOpenAI([], prompt, true);
   } catch (error) {
     p.deps.debug.log(`Error generating dynamic greeting: ${errorText(error)}`);
     return FIXED_GREETING;

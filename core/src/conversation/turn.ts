@@ -191,8 +191,8 @@ async function obtainReply(p: ChatProvider, turn: TurnWork): Promise<{ attempt: 
       const history = p._buildMessageHistory(turn.chatId);
       const reply =
         attempt === 0
-          ? await p.deps.completion.callOpenAI(history, turn.cleaned, false)
-          : await p.deps.completion.callOpenAIRegeneration(history, turn.cleaned);
+          ? await p._callOpenAI(history, turn.cleaned, false)
+          : await p._callOpenAIRegeneration(history, turn.cleaned);
 
       if (turn.previousReply !== null && !(await p._checkResponseSimilarity(turn.previousReply, reply))) {
         await p._logChatInteraction(
