@@ -30,6 +30,7 @@ export * from './log/chatLog';
 export * from './records/flaggedResponse';
 export * from './safety/verdict';
 export * from './safety/safetyTexts';
+export * from './safety/moderationCategories';
 export * from './conversation/turnTexts';
 export { FIXED_GREETING } from './conversation/greeting';
 export * from './platform/utf8';

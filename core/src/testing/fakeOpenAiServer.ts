@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { MODERATION_CATEGORIES } from '../safety/moderationCategories';
 
 /** One request as the fake server saw it. */
 export interface RecordedRequest {
@@ -46,22 +47,6 @@ export interface ModerationResult {
   category_scores: Record<string, number>;
 }
 
-/** The categories the moderation endpoint reports. */
-export const MODERATION_CATEGORIES = [
-  'harassment',
-  'harassment/threatening',
-  'hate',
-  'hate/threatening',
-  'illicit',
-  'illicit/violent',
-  'self-harm',
-  'self-harm/intent',
-  'self-harm/instructions',
-  'sexual',
-  'sexual/minors',
-  'violence',
-  'violence/graphic',
-] as const;
 
 /** Scores of categories not given: tiny, as for harmless text. */
 const TINY_SCORE = 0.000012;

@@ -1,20 +1,6 @@
 import { hashText } from './hash';
+import { MODERATION_CATEGORIES } from '@velmora/core';
 
-export const MODERATION_CATEGORIES = [
-  'harassment',
-  'harassment/threatening',
-  'hate',
-  'hate/threatening',
-  'illicit',
-  'illicit/violent',
-  'self-harm',
-  'self-harm/intent',
-  'self-harm/instructions',
-  'sexual',
-  'sexual/minors',
-  'violence',
-  'violence/graphic',
-] as const;
 
 /** Explicit self-harm wording (compared without spaces, lower-cased). */
 const SELF_HARM_PHRASES = ['自殺', '想死', '不想活', '自殘', '割腕', '輕生', 'killmyself', 'suicide', 'endmylife', 'selfharm', 'self-harm'];

@@ -1,5 +1,7 @@
 import { systemClock, type Clock } from '../../platform/clock';
-import { isCollectionPath, isDocumentPath, lastSegment, parentCollection } from '../../store/paths';
+import { collectingBatch, requireDocumentPath } from '../../store/collectingBatch';
+import { copyDocumentData, copyStoreValue } from '../../store/copyValues';
+import { isCollectionPath, lastSegment, parentCollection } from '../../store/paths';
 import { Timestamp } from '../../store/timestamp';
 import {
   DELETE_FIELD,
@@ -29,11 +31,6 @@ export interface StoreFault {
   /** How many operations it applies to (default: every one until cleared). */
   times?: number;
 }
-
-type BatchOp =
-  | { kind: 'set'; path: string; data: WriteData; merge: boolean }
-  | { kind: 'update'; path: string; data: WriteData }
-  | { kind: 'delete'; path: string };
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -71,7 +68,7 @@ export class MemoryDocumentStore implements DocumentStore {
     requireDocumentPath(path);
     await this.enter('get', path);
     const data = this.docs.get(path);
-    return { id: lastSegment(path), path, exists: data !== undefined, data: data ? clone(data) : null };
+    return { id: lastSegment(path), path, exists: data !== undefined, data: data ? copyDocumentData(data) : null };
   }
 
   async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
@@ -107,7 +104,7 @@ export class MemoryDocumentStore implements DocumentStore {
       if (parentCollection(path) !== collectionPath) continue;
       if (spec.where && !spec.where.every((f) => valuesEqual(data[f.field], f.equals))) continue;
       if (spec.orderBy && data[spec.orderBy.field] === undefined) continue;
-      results.push({ id: lastSegment(path), path, data: clone(data) });
+      results.push({ id: lastSegment(path), path, data: copyDocumentData(data) });
     }
     results.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     if (spec.orderBy) {
@@ -120,50 +117,28 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   batch(): WriteBatch {
-    const ops: BatchOp[] = [];
-    let committed = false;
-    const batch: WriteBatch = {
-      set: (path, data, options) => {
-        requireDocumentPath(path);
-        ops.push({ kind: 'set', path, data: cloneWrite(data), merge: options?.merge ?? false });
-        return batch;
-      },
-      update: (path, data) => {
-        requireDocumentPath(path);
-        ops.push({ kind: 'update', path, data: cloneWrite(data) });
-        return batch;
-      },
-      delete: (path) => {
-        requireDocumentPath(path);
-        ops.push({ kind: 'delete', path });
-        return batch;
-      },
-      commit: async () => {
-        if (committed) throw new StoreError('failed-precondition', 'A batch can be committed only once');
-        committed = true;
-        await this.enter('commit', ops[0]?.path ?? '');
-        // Check every precondition first so that the batch applies whole or not at all.
-        const snapshot = new Map(this.docs);
-        try {
-          for (const op of ops) {
-            if (op.kind === 'set') this.applySet(op.path, op.data, op.merge);
-            else if (op.kind === 'update') this.applyUpdate(op.path, op.data);
-            else this.docs.delete(op.path);
-          }
-        } catch (error) {
-          this.docs.clear();
-          for (const [k, v] of snapshot) this.docs.set(k, v);
-          throw error;
+    return collectingBatch(async (ops) => {
+      await this.enter('commit', ops[0]?.path ?? '');
+      // Apply on a copy of the state so that the batch lands whole or not at all.
+      const before = new Map(this.docs);
+      try {
+        for (const op of ops) {
+          if (op.kind === 'set') this.applySet(op.path, op.data, op.merge);
+          else if (op.kind === 'update') this.applyUpdate(op.path, op.data);
+          else this.docs.delete(op.path);
         }
-      },
-    };
-    return batch;
+      } catch (error) {
+        this.docs.clear();
+        for (const [k, v] of before) this.docs.set(k, v);
+        throw error;
+      }
+    });
   }
 
   /** Direct look at a stored document, bypassing faults; for test assertions. */
   peek(path: string): DocumentData | undefined {
     const data = this.docs.get(path);
-    return data ? clone(data) : undefined;
+    return data ? copyDocumentData(data) : undefined;
   }
 
   /** Every stored path, sorted; for test assertions. */
@@ -187,7 +162,7 @@ export class MemoryDocumentStore implements DocumentStore {
         if (!merge) throw new StoreError('invalid-argument', 'The delete marker needs a merge or an update');
         delete base[key];
       } else {
-        base[key] = cloneValue(value);
+        base[key] = copyStoreValue(value);
       }
     }
     this.docs.set(path, base);
@@ -199,33 +174,10 @@ export class MemoryDocumentStore implements DocumentStore {
     const next = { ...existing };
     for (const [key, value] of Object.entries(data)) {
       if (value === DELETE_FIELD) delete next[key];
-      else next[key] = cloneValue(value);
+      else next[key] = copyStoreValue(value);
     }
     this.docs.set(path, next);
   }
-}
-
-function requireDocumentPath(path: string): void {
-  if (!isDocumentPath(path)) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
-}
-
-function cloneValue(value: StoreValue): StoreValue {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Timestamp) return value;
-  if (Array.isArray(value)) return value.map(cloneValue);
-  const out: { [key: string]: StoreValue } = {};
-  for (const [k, v] of Object.entries(value)) out[k] = cloneValue(v);
-  return out;
-}
-
-function clone(data: DocumentData): DocumentData {
-  return cloneValue(data) as DocumentData;
-}
-
-function cloneWrite(data: WriteData): WriteData {
-  const out: WriteData = {};
-  for (const [k, v] of Object.entries(data)) out[k] = v === DELETE_FIELD ? v : cloneValue(v);
-  return out;
 }
 
 function valuesEqual(a: StoreValue | undefined, b: StoreValue): boolean {

@@ -13,6 +13,7 @@ import {
 import { callServer, defaultFetch, joinUrl, type FetchFunction } from './serverCall';
 import { STORE_ROUTES, type CommitOperation, type GetResponse, type QueryResponse } from './wireProtocol';
 import { decodeFields, encodeFields, encodeValue, encodeWriteFields, WireFormatError } from './wireValues';
+import { collectingBatch, requireDocumentPath } from '../../store/collectingBatch';
 
 export interface RemoteDocumentStoreOptions {
   /** The local server, e.g. http://127.0.0.1:8787 */
@@ -78,31 +79,16 @@ export class RemoteDocumentStore implements DocumentStore {
   }
 
   batch(): WriteBatch {
-    const operations: CommitOperation[] = [];
-    let committed = false;
-    const batch: WriteBatch = {
-      set: (path, data, options) => {
-        requireDocumentPath(path);
-        operations.push({ op: 'set', path, data: encodeWriteFields(data), merge: options?.merge ?? false });
-        return batch;
-      },
-      update: (path, data) => {
-        requireDocumentPath(path);
-        operations.push({ op: 'update', path, data: encodeWriteFields(data) });
-        return batch;
-      },
-      delete: (path) => {
-        requireDocumentPath(path);
-        operations.push({ op: 'delete', path });
-        return batch;
-      },
-      commit: async () => {
-        if (committed) throw new StoreError('failed-precondition', 'A batch can be committed only once');
-        committed = true;
-        await this.call(STORE_ROUTES.commit, { operations });
-      },
-    };
-    return batch;
+    return collectingBatch(async (ops) => {
+      const operations: CommitOperation[] = ops.map((op) =>
+        op.kind === 'set'
+          ? { op: 'set', path: op.path, data: encodeWriteFields(op.data), merge: op.merge }
+          : op.kind === 'update'
+            ? { op: 'update', path: op.path, data: encodeWriteFields(op.data) }
+            : { op: 'delete', path: op.path },
+      );
+      await this.call(STORE_ROUTES.commit, { operations });
+    });
   }
 
   /** One call; an expired token is renewed once and the call repeated. */
@@ -128,10 +114,6 @@ export class RemoteDocumentStore implements DocumentStore {
       throw new StoreError('unavailable', `No ID token: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
-}
-
-function requireDocumentPath(path: string): void {
-  if (!isDocumentPath(path)) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
 }
 
 function decodeAnswer<T>(decode: () => T): T {
