@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../components/common/AppText';
 import { colors } from '../theme/colors';
 
 export interface MessageBarRequest {
@@ -66,9 +67,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
               onPress={hide}
               style={[styles.bar, { backgroundColor: bar.backgroundColor ?? '#323232' }]}
             >
-              <Text testID="message-bar-text" style={styles.text}>
+              <AppText testID="message-bar-text" style={styles.text}>
                 {bar.text}
-              </Text>
+              </AppText>
             </Pressable>
           </View>
         ) : null}

@@ -1,5 +1,6 @@
 import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../components/common/AppText';
 import type { DialogContext, DialogRequest } from '@velmora/core';
 import { useLocalizations } from '../l10n/LocalizationsProvider';
 import { languageOf } from '../l10n/pickText';
@@ -74,14 +75,14 @@ export function useModal(): ModalApi {
 export function SimpleDialog({ request, onClose }: { request: DialogRequest; onClose: () => void }) {
   return (
     <View role="alert" aria-label={request.title} style={styles.card}>
-      <Text role="heading" style={styles.title}>
+      <AppText role="heading" style={styles.title}>
         {request.title}
-      </Text>
+      </AppText>
       <ScrollView style={styles.bodyScroll}>
-        <Text style={styles.body}>{request.body}</Text>
+        <AppText style={styles.body}>{request.body}</AppText>
       </ScrollView>
       <Pressable role="button" accessibilityLabel={request.button} onPress={onClose} style={styles.button}>
-        <Text style={styles.buttonText}>{request.button}</Text>
+        <AppText style={styles.buttonText}>{request.button}</AppText>
       </Pressable>
     </View>
   );

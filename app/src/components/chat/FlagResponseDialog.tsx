@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../common/AppText';
+import { AppTextInput } from '../common/AppTextInput';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
 import { colors, withOpacity } from '../../theme/colors';
@@ -66,11 +68,11 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <MaterialIcons name="outlined-flag" size={24} color={colors.primary} />
-          <Text role="heading" style={styles.title}>
+          <AppText role="heading" style={styles.title}>
             {title}
-          </Text>
+          </AppText>
         </View>
-        <Text style={styles.question}>{pickText(loc, '這個回答出了什麼問題？', 'Why is this response not helpful?')}</Text>
+        <AppText style={styles.question}>{pickText(loc, '這個回答出了什麼問題？', 'Why is this response not helpful?')}</AppText>
 
         <View role="radiogroup">
           {feedbackReasons(loc).map((reason) => {
@@ -89,14 +91,14 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
                 <View style={[styles.radioOuter, selected && styles.radioOuterSelected]}>
                   {selected ? <View style={styles.radioInner} /> : null}
                 </View>
-                <Text style={[styles.reasonText, selected && styles.reasonTextSelected]}>{reason}</Text>
+                <AppText style={[styles.reasonText, selected && styles.reasonTextSelected]}>{reason}</AppText>
               </Pressable>
             );
           })}
         </View>
 
-        <Text style={styles.prompt}>{pickText(loc, '請告訴我們如何改進：', 'Tell us how we can improve:')}</Text>
-        <TextInput
+        <AppText style={styles.prompt}>{pickText(loc, '請告訴我們如何改進：', 'Tell us how we can improve:')}</AppText>
+        <AppTextInput
           testID="feedback-details"
           accessibilityLabel={pickText(loc, '您的反饋⋯', 'Your feedback...')}
           placeholder={pickText(loc, '您的反饋⋯', 'Your feedback...')}
@@ -109,9 +111,9 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
           editable={!isSubmitting}
           style={styles.details}
         />
-        <Text testID="feedback-details-counter" style={styles.counter}>
+        <AppText testID="feedback-details-counter" style={styles.counter}>
           {`${details.length}/${MAX_FEEDBACK_DETAILS}`}
-        </Text>
+        </AppText>
 
         <View style={styles.buttons}>
           <Pressable
@@ -122,7 +124,7 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
             onPress={onClose}
             style={styles.cancel}
           >
-            <Text style={[styles.cancelText, isSubmitting && styles.disabledText]}>{pickText(loc, '取消', 'Cancel')}</Text>
+            <AppText style={[styles.cancelText, isSubmitting && styles.disabledText]}>{pickText(loc, '取消', 'Cancel')}</AppText>
           </Pressable>
           <Pressable
             role="button"
@@ -133,7 +135,7 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
             style={[styles.submit, !canSubmit && styles.submitDisabled]}
           >
             {isSubmitting ? <ActivityIndicator testID="feedback-submitting" size={16} color={colors.white} style={styles.spinner} /> : null}
-            <Text style={styles.submitText}>{pickText(loc, '提交', 'Submit')}</Text>
+            <AppText style={styles.submitText}>{pickText(loc, '提交', 'Submit')}</AppText>
           </Pressable>
         </View>
       </ScrollView>

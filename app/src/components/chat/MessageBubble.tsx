@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppText } from '../common/AppText';
 import type { ChatMessageModel } from '@velmora/core';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { useModal } from '../../platform/modal';
 import { useOverlay } from '../../platform/overlay';
 import { pickText } from '../../l10n/pickText';
 import { colors } from '../../theme/colors';
-import { FONT_ATMA } from '../../theme/fonts';
 import { FlagResponseDialog } from './FlagResponseDialog';
 import { ReactionMenu } from './ReactionMenu';
 import { ReactionPill } from './ReactionPill';
@@ -88,8 +88,8 @@ function MessageBubbleView({ message, onReaction, onFlag }: MessageBubbleProps) 
           onLongPress={isUser ? undefined : showReactionMenu}
           style={[styles.bubble, isUser ? styles.userBubble : styles.companionBubble]}
         >
-          <Text style={styles.text}>{message.message}</Text>
-          <Text style={styles.time}>{message.formattedTime()}</Text>
+          <AppText style={styles.text}>{message.message}</AppText>
+          <AppText style={styles.time}>{message.formattedTime()}</AppText>
         </Pressable>
         {reactions && reactions.size > 0 ? <ReactionPill reactions={reactions} alignRight={isUser} /> : null}
       </View>
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   userBubble: { backgroundColor: colors.blush, borderColor: colors.white, borderTopRightRadius: 0 },
   companionBubble: { backgroundColor: colors.white, borderColor: colors.mint, borderTopLeftRadius: 0 },
-  text: { color: colors.ink, fontSize: 16, lineHeight: 16 * 1.3, fontFamily: FONT_ATMA },
+  text: { color: colors.ink, fontSize: 16, lineHeight: 16 * 1.3 },
   // Full-strength grey: at 70 % it falls below readable contrast on both bubble colours.
   time: { marginTop: 4, alignSelf: 'flex-end', fontSize: 10, color: colors.grey },
 });

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { AppText } from './AppText';
 import { colors, withOpacity } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
 
@@ -74,9 +75,9 @@ export function GradientButton({
           {isLoading ? (
             <ActivityIndicator testID="gradient-button-progress" size={24} color={colors.black} />
           ) : (
-            <Text style={[styles.label, atma(500), { fontSize }]} numberOfLines={1}>
+            <AppText style={[styles.label, atma(500), { fontSize }]} numberOfLines={1}>
               {text}
-            </Text>
+            </AppText>
           )}
         </View>
       </Pressable>

@@ -1,4 +1,5 @@
-import { Text, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { AppText } from './AppText';
 import { useAppServices } from '../../state/AppStateContext';
 import { openURL } from '../../platform/links';
 
@@ -18,8 +19,8 @@ export function useOpenLegalDocument(): (document: LegalDocument) => void {
 /** A tappable span inside a line of text. */
 export function InlineLink({ text, style, onPress }: { text: string; style: TextStyle; onPress: () => void }) {
   return (
-    <Text role="link" accessibilityLabel={text.trim()} style={style} onPress={onPress} suppressHighlighting={false}>
+    <AppText role="link" accessibilityLabel={text.trim()} style={style} onPress={onPress} suppressHighlighting={false}>
       {text}
-    </Text>
+    </AppText>
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../../components/common/AppText';
+import { AppTextInput } from '../../components/common/AppTextInput';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { GradientButton } from '../../components/common/GradientButton';
 import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalLinks';
@@ -105,14 +107,14 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
             <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
           </View>
 
-          <Text role="heading" style={[styles.title, atma(500)]}>
+          <AppText role="heading" style={[styles.title, atma(500)]}>
             {isSignIn ? t('你好，歡迎回來！', 'Hello, Welcome Back !') : t('創建帳號', 'Create Account')}
-          </Text>
-          <Text style={styles.subtitle}>
+          </AppText>
+          <AppText style={styles.subtitle}>
             {isSignIn
               ? t('嘿～你來了，今天過得怎麼樣？', 'yeah! Now that you are here, how are you feeling today?')
               : t('加入我們的社群', 'Join our anime community')}
-          </Text>
+          </AppText>
 
           <Pressable
             role="button"
@@ -124,17 +126,17 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
             style={[styles.googleButton, busy ? styles.googleButtonBusy : null]}
           >
             <Image source={images.google} style={styles.googleMark} alt="" />
-            <Text style={styles.googleLabel}>{t('使用Google登入', 'Sign in with Google')}</Text>
+            <AppText style={styles.googleLabel}>{t('使用Google登入', 'Sign in with Google')}</AppText>
           </Pressable>
 
           <View style={styles.dividerRow}>
             <View style={styles.dividerLine} />
-            <Text style={styles.dividerText}>{t('或', 'Or')}</Text>
+            <AppText style={styles.dividerText}>{t('或', 'Or')}</AppText>
             <View style={styles.dividerLine} />
           </View>
 
           {isSignIn ? null : (
-            <TextInput
+            <AppTextInput
               value={name}
               onChangeText={setName}
               placeholder={nameHint}
@@ -144,7 +146,7 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
               autoCapitalize="words"
             />
           )}
-          <TextInput
+          <AppTextInput
             value={email}
             onChangeText={setEmail}
             placeholder={emailHint}
@@ -157,7 +159,7 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
             autoCorrect={false}
             autoComplete="email"
           />
-          <TextInput
+          <AppTextInput
             value={password}
             onChangeText={setPassword}
             placeholder={passwordHint}
@@ -184,19 +186,19 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
           </View>
 
           <Pressable role="button" onPress={() => setIsSignIn((value) => !value)} style={styles.modeLink}>
-            <Text style={styles.modeLinkText}>
+            <AppText style={styles.modeLinkText}>
               {isSignIn
                 ? t('還沒有帳號？立即註冊', "Don't have an account? Sign Up")
                 : t('已有帳號？立即登入', 'Already have an account? Sign In')}
-            </Text>
+            </AppText>
           </Pressable>
 
-          <Text style={styles.legal}>
+          <AppText style={styles.legal}>
             {t('繼續使用即表示您同意我們的', 'By continuing to use, you agree to our')}
             <InlineLink text={` ${t('服務條款', 'Terms of Service')} `} style={styles.legalLink} onPress={() => openLegal('terms')} />
             {t('和', 'and')}
             <InlineLink text={` ${t('隱私權條款', 'Privacy Policy')}`} style={styles.legalLink} onPress={() => openLegal('privacy')} />
-          </Text>
+          </AppText>
         </ScrollView>
       </SafeAreaView>
     </ImageBackground>

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../components/common/AppText';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
 import { colors } from '../../theme/colors';
@@ -22,9 +23,9 @@ export function ChatHeader({ loc, title, isFavorite, onBack, onToggleFavorite }:
       <Pressable role="button" accessibilityLabel={pickText(loc, '返回', 'Back')} onPress={onBack} style={styles.squareButton}>
         <Image source={backIcon} style={styles.icon} />
       </Pressable>
-      <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      <AppText role="heading" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}
-      </Text>
+      </AppText>
       <Pressable
         role="button"
         testID="favorite-button"

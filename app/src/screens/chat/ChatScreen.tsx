@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { errorText, type ChatMessageModel } from '@velmora/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, FlatList, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../components/common/AppText';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
@@ -288,7 +289,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
               />
             ) : (
               <View style={styles.empty}>
-                <Text style={styles.emptyText}>{pickText(loc, '開始新的對話⋯', 'Start a new conversation...')}</Text>
+                <AppText style={styles.emptyText}>{pickText(loc, '開始新的對話⋯', 'Start a new conversation...')}</AppText>
               </View>
             )}
           </View>

@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../components/common/AppText';
+import { AppTextInput } from '../../components/common/AppTextInput';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
 import { messageBarColors } from '../../platform/messageBar';
@@ -23,7 +25,7 @@ export function MessageInput({ loc, text, count, canSend, onChangeText, onSend }
   return (
     <View style={styles.area}>
       <View style={styles.row}>
-        <TextInput
+        <AppTextInput
           accessibilityLabel={pickText(loc, '輸入訊息', 'Type a message')}
           placeholder="Type here..."
           placeholderTextColor={colors.grey}
@@ -45,9 +47,9 @@ export function MessageInput({ loc, text, count, canSend, onChangeText, onSend }
           <Image source={sendIcon} style={styles.sendIcon} />
         </Pressable>
       </View>
-      <Text testID="character-counter" style={[styles.counter, overLimit ? styles.counterOver : null]}>
+      <AppText testID="character-counter" style={[styles.counter, overLimit ? styles.counterOver : null]}>
         {`${count}/${MAX_CHARACTERS} ${pickText(loc, '字符', 'characters')}`}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { AppText } from '../../components/common/AppText';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { GradientButton } from '../../components/common/GradientButton';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
@@ -16,9 +17,9 @@ export function DashboardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
     <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={styles.fill}>
         <View style={styles.column}>
-          <Text role="heading" style={[styles.title, atma(500)]}>
+          <AppText role="heading" style={[styles.title, atma(500)]}>
             {pickText(loc, '首頁', 'Home')}
-          </Text>
+          </AppText>
           <GradientButton
             text={pickText(loc, '開始新的聊天', 'Start a new chat')}
             onPressed={() => navigation.push('Chat')}

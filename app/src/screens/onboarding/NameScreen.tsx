@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppText } from '../../components/common/AppText';
+import { AppTextInput } from '../../components/common/AppTextInput';
 import { GradientButton } from '../../components/common/GradientButton';
 import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalLinks';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
@@ -61,12 +63,12 @@ export function NameScreen({ navigation }: RootScreenProps<'Name'>) {
   return (
     <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text role="heading" style={[styles.question, atma(500)]}>
+        <AppText role="heading" style={[styles.question, atma(500)]}>
           {t('你想我怎麼\n稱呼你？', 'What is your\nname?')}
-        </Text>
+        </AppText>
         <Image source={images.wink} resizeMode="contain" style={[styles.wink, { height: height * 0.45 }]} alt="" />
         <View style={styles.field}>
-          <TextInput
+          <AppTextInput
             value={name}
             onChangeText={setName}
             placeholder={hint}
@@ -87,12 +89,12 @@ export function NameScreen({ navigation }: RootScreenProps<'Name'>) {
           />
         </View>
         <View style={styles.inset}>
-          <Text style={styles.legal}>
+          <AppText style={styles.legal}>
             {t('繼續使用即表示您已年滿13歲，並同意', 'By continuing, you are deemed to be over 13 years old and agree to the ')}
             <InlineLink text={t('服務條款', 'Terms of Service')} style={styles.legalLink} onPress={() => openLegal('terms')} />
             {t('與', ' and ')}
             <InlineLink text={t('隱私權條款', 'Privacy Policy')} style={styles.legalLink} onPress={() => openLegal('privacy')} />
-          </Text>
+          </AppText>
         </View>
         <View style={styles.bottomSpace} />
       </ScrollView>

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { AppText } from '../../components/common/AppText';
 import { colors } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
 
@@ -8,7 +9,7 @@ export function OnboardingCharacterCard({ image, greeting }: { image: ImageSourc
   const imageWidth = width * 0.85;
   return (
     <View style={styles.card}>
-      <Text style={[styles.greeting, atma(500)]}>{greeting}</Text>
+      <AppText style={[styles.greeting, atma(500)]}>{greeting}</AppText>
       <Image source={image} resizeMode="contain" style={{ width: imageWidth, height: imageWidth * 1.1 }} alt="" />
     </View>
   );

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../components/common/AppText';
 import { colors } from '../../theme/colors';
 
 export const CONFIG_ERROR_TEXT = '無法載入設定，請確認網路連線後再試一次。';
@@ -12,11 +13,11 @@ export function ProgressScreen({ error, onRetry }: { error?: string | null; onRe
   if (error && onRetry) {
     return (
       <View style={styles.centre} testID="startup-error">
-        <Text style={styles.message} role="alert">
+        <AppText style={styles.message} role="alert">
           {CONFIG_ERROR_TEXT}
-        </Text>
+        </AppText>
         <Pressable role="button" accessibilityLabel={RETRY_TEXT} onPress={onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          <AppText style={styles.retryText}>{RETRY_TEXT}</AppText>
         </Pressable>
       </View>
     );
