@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Accounts, AccountUser, GoogleCredential } from '../accounts/port';
+import { failureOf, uniqueLabel } from './contractSupport';
 
 /** A Google account as the contract asks an adapter to fake it. */
 export interface GoogleProfile {
@@ -26,22 +27,8 @@ export type AccountsContractFactory = () => Promise<AccountsContractSubject> | A
 
 const PASSWORD = 'abc123';
 
-let sequence = 0;
-function uniqueLabel(): string {
-  sequence += 1;
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${sequence}`;
-}
-
 async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(Error);
-    const code = (error as { code?: unknown }).code;
-    expect(typeof code).toBe('string');
-    return code as string;
-  }
-  throw new Error('Expected the operation to fail');
+  return (await failureOf(promise)).code;
 }
 
 /**

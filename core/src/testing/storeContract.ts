@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../store/timestamp';
 import { DELETE_FIELD, type DocumentData, type DocumentStore, type StoreValue } from '../store/types';
+import { failureOf, uniqueLabel } from './contractSupport';
 
 /** What a store adapter gives the contract suite. */
 export interface DocumentStoreContractSubject {
@@ -19,24 +20,6 @@ export interface DocumentStoreContractSubject {
 
 export type DocumentStoreContractFactory = () => Promise<DocumentStoreContractSubject> | DocumentStoreContractSubject;
 
-let sequence = 0;
-function uniqueId(label: string): string {
-  sequence += 1;
-  return `${label}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${sequence}`;
-}
-
-/** Runs `promise` and returns its failure (failing the test if it succeeds). */
-async function failureOf(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(Error);
-    const code = (error as { code?: unknown }).code;
-    expect(typeof code).toBe('string');
-    return { code: code as string, message: (error as Error).message };
-  }
-  throw new Error('Expected the operation to fail');
-}
 
 /**
  * The behaviour every DocumentStore adapter must show. Everything it writes lies under
@@ -59,7 +42,7 @@ export function describeDocumentStoreContract(name: string, factory: DocumentSto
 
     /** A document path and a collection path no other test uses. */
     const fresh = () => {
-      const chat = `${subject.rootPrefix ?? ''}users/${subject.uid}/chats/${uniqueId('contract')}`;
+      const chat = `${subject.rootPrefix ?? ''}users/${subject.uid}/chats/${uniqueLabel('contract')}`;
       return { doc: chat, collection: `${chat}/messages` };
     };
 
