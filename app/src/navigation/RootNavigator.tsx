@@ -4,6 +4,7 @@ import { ChatScreen } from '../screens/chat/ChatScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { NameScreen } from '../screens/onboarding/NameScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import type { RootStackParamList } from './types';
 
 /** Start-up opens Auth or Chat; tests may open any screen. */
@@ -20,6 +21,7 @@ export function RootNavigator({ firstScreen, animation = 'slide_from_right' }: {
       <Stack.Screen name="Name" component={NameScreen} options={{ title: '你的名字' }} />
       <Stack.Screen name="Chat" component={ChatScreen} options={{ title: '聊天' }} />
       <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ title: '首頁' }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: '設定' }} />
     </Stack.Navigator>
   );
 }

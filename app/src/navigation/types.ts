@@ -6,6 +6,7 @@ export type RootStackParamList = {
   Name: undefined;
   Chat: { chatId?: string } | undefined;
   Dashboard: undefined;
+  Settings: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

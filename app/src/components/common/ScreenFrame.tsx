@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, type ImageSourcePropType, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
+import { images } from '../../assets/images';
+import { contentMaxWidth } from '../../theme/tokens';
+
+interface ScreenFrameProps {
+  children: ReactNode;
+  /** The picture behind the screen; the app's gradient unless a screen has its own. */
+  background?: ImageSourcePropType;
+  /** Safe-area edges to keep clear; a screen with its own bottom bar may leave out 'bottom'. */
+  edges?: Edge[];
+  /** Style of the content column (inside the safe area). */
+  style?: ViewStyle;
+}
+
+/**
+ * The frame every screen draws in: the background picture covering the whole
+ * window, the safe area, and a content column that stays phone-wide and
+ * centred on wide screens (so nothing stretches across a desktop window).
+ */
+export function ScreenFrame({ children, background = images.gradientBackground, edges, style }: ScreenFrameProps) {
+  return (
+    <View style={styles.fill}>
+      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <SafeAreaView style={styles.fill} edges={edges}>
+        <View style={[styles.column, style]}>{children}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+});
