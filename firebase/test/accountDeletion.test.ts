@@ -29,7 +29,7 @@ async function fillAccount(backend: FirebaseBackend, uid: string): Promise<void>
   await store.set(paths.message(uid, 'orphan', 'm1'), { message: 'left behind', docId: 'm1', source: 'user', timestamp: now });
   await store.set(paths.savedChat(uid, '1768442400000'), { id: '1768442400000', chatId: 'c1', messageId: 'm1', message: 'hi', reaction: 0 });
   for (const collection of RECORD_COLLECTIONS) {
-    await store.create(`${collection}/${uid}-${Date.now()}`, { id: `${Date.now()}`, userId: uid });
+    await store.create(`${collection}/${Date.now()}-${uid}`, { id: `${Date.now()}`, userId: uid });
   }
 }
 

@@ -114,7 +114,7 @@ describe.skipIf(!emulators.firestore)('Firestore rules', () => {
     ["deleting one's own message", (d) => deleteDoc(doc(d.alice, 'users/alice/chats/c1/messages/m1'))],
     ...RECORD_COLLECTIONS.map((name): [string, (d: Dbs) => Promise<unknown>] => [
       `creating a ${name} record with one's own userId`,
-      (d) => setDoc(doc(d.alice, `${name}/new-alice`), record('alice')),
+      (d) => setDoc(doc(d.alice, `${name}/${Date.now()}`), record('alice')),
     ]),
     ['reading app_config signed in', (d) => getDoc(doc(d.bob, 'app_config/models'))],
     ['reading app_config signed out', (d) => getDoc(doc(d.nobody, 'app_config/models'))],

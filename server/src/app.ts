@@ -64,7 +64,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     nowMs,
   });
   const handler = createHttpHandler({
-    routes: [...accountRoutes(accounts, db), ...documentRoutes(new DocumentService(documents)), ...relayRoutes(relay)],
+    routes: [...accountRoutes(accounts, db), ...documentRoutes(new DocumentService(documents, nowMs)), ...relayRoutes(relay)],
     verifyIdToken: (token) => accounts.verifyIdToken(token),
     serveStatic: createStaticFiles(settings.webRoot),
     log,

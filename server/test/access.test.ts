@@ -20,7 +20,7 @@ let world: World;
 let now = Date.now();
 
 const chatOf = (session: Session) => `users/${session.user.uid}/chats/c1`;
-const RECORD = 'chatLogs/1768442400000';
+const RECORD = `chatLogs/${now}`;
 
 function snapshot(): Array<{ path: string; data: string }> {
   return server.server.db.prepare('SELECT path, data FROM documents ORDER BY path').all() as Array<{ path: string; data: string }>;

@@ -35,7 +35,7 @@ async function fill(p: Person, tag: number): Promise<void> {
   }
   await p.store.set(`users/${p.uid}/savedChats/1768442400${tag}`, { id: `1768442400${tag}`, chatId: 'chatA', messageId: 'm2', message: '嗨', reaction: 0, timestamp: '2026-01-15T10:00:00.000' });
   for (const collection of ['chatLogs', 'moderatedMessages', 'flaggedResponses']) {
-    await p.store.create(`${collection}/17684424000${tag}`, { id: `17684424000${tag}`, userId: p.uid, chatId: 'chatA' });
+    await p.store.create(`${collection}/${Date.now()}-${p.uid}`, { id: `${Date.now()}`, userId: p.uid, chatId: 'chatA' });
   }
 }
 

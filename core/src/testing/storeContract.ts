@@ -291,7 +291,8 @@ export function describeDocumentStoreContract(name: string, factory: DocumentSto
 
       it("creates records carrying the user's id in a top-level record collection, never over an existing one", async () => {
         const collection = `${subject.rootPrefix ?? ''}${subject.recordCollection ?? 'chatLogs'}`;
-        const id = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+        // The owner's form of a time id: unique to this subject, and accepted at any time.
+        const id = `${Date.now()}-${subject.uid}`;
         const record = subject.recordDocument ?? ((recordId: string, uid: string) => ({ id: recordId, userId: uid, logType: 'contract' }));
         await store.create(`${collection}/${id}`, record(id, subject.uid));
         const failure = await failureOf(store.create(`${collection}/${id}`, record(id, subject.uid)));

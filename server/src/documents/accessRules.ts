@@ -6,6 +6,8 @@ import { RECORD_COLLECTIONS } from '@velmora/core';
  * - users/{uid} and everything below it: only that signed-in user;
  * - chatLogs, moderatedMessages, flaggedResponses: create-only, by a signed-in
  *   user, with `userId` equal to the caller; never read, queried, changed or deleted;
+ *   the id is either the decimal milliseconds close to the server's time (so no
+ *   one can occupy the ids other users will need) or "<millis>-<caller's uid>";
  * - app_config/{doc}: read (and listed) by anyone, written by no client;
  * - everything else: nobody.
  */
@@ -36,7 +38,25 @@ export function mayWrite(segments: string[], uid: Caller): boolean {
   return ownsTree(segments, uid);
 }
 
-/** Creating a record in a top-level record collection (that it is new is checked by the caller). */
+/** How far a plain time id may be ahead of the server's clock, and behind it. */
+export const RECORD_ID_WINDOW = { aheadMs: 5_000, behindMs: 60_000 } as const;
+
+const PLAIN_TIME_ID = /^[0-9]{1,16}$/;
+const OWNED_TIME_ID = /^([0-9]{1,16})-(.+)$/;
+
+export type RecordIdVerdict = 'ok' | 'bad-form' | 'off-clock';
+
+/** Whether a record id is one the caller may create now (see the table above). */
+export function recordIdVerdict(id: string, uid: string, nowMs: number): RecordIdVerdict {
+  if (PLAIN_TIME_ID.test(id)) {
+    const ms = Number(id);
+    return ms <= nowMs + RECORD_ID_WINDOW.aheadMs && ms >= nowMs - RECORD_ID_WINDOW.behindMs ? 'ok' : 'off-clock';
+  }
+  const owned = OWNED_TIME_ID.exec(id);
+  return owned !== null && owned[2] === uid ? 'ok' : 'bad-form';
+}
+
+/** Creating a record in a top-level record collection (that it is new, and its id, are checked by the caller). */
 export function mayCreateRecord(segments: string[], uid: Caller, userId: unknown): boolean {
   return uid !== null && isRecordPath(segments) && userId === uid;
 }

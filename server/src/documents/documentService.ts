@@ -1,7 +1,7 @@
 import { DELETE_FIELD, type DocumentData, type StoreValue, type WriteData } from '@velmora/core';
 import { decodeFields, encodeFields, encodeValue, type WireFields } from '@velmora/core/adapters/remote';
 import { ApiError, invalidArgument, permissionDenied } from '../http/apiError';
-import { isRecordPath, mayCreateRecord, mayQuery, mayRead, mayWrite, type Caller } from './accessRules';
+import { isRecordPath, mayCreateRecord, mayQuery, mayRead, mayWrite, recordIdVerdict, type Caller } from './accessRules';
 import type { DocumentTable } from './documentTable';
 
 export type WriteOperation =
@@ -24,9 +24,12 @@ export interface QueryOptions {
  */
 export class DocumentService {
   private readonly table: DocumentTable;
+  /** The server's clock, which record ids are held against. */
+  private readonly nowMs: () => number;
 
-  constructor(table: DocumentTable) {
+  constructor(table: DocumentTable, nowMs: () => number = Date.now) {
     this.table = table;
+    this.nowMs = nowMs;
   }
 
   get(segments: string[], uid: Caller): DocumentData | null {
@@ -61,6 +64,11 @@ export class DocumentService {
       if (operation.op === 'delete' || operation.op === 'update') throw permissionDenied();
       const data = operation.op === 'create' ? operation.data : withoutDeleteMarkers(operation.data);
       if (!mayCreateRecord(operation.segments, uid, data.userId)) throw permissionDenied();
+      const idVerdict = recordIdVerdict(operation.segments[1], uid as string, this.nowMs());
+      if (idVerdict === 'bad-form') throw permissionDenied('A record id is the time in milliseconds, alone or followed by "-" and your uid');
+      if (idVerdict === 'off-clock') {
+        throw new ApiError('failed-precondition', 'The record id is too far from the server time; use the form "<millis>-<uid>"');
+      }
       if (existing) {
         if (operation.op === 'create') throw new ApiError('already-exists', `Document already exists: ${path}`);
         throw permissionDenied('Records are never overwritten');
