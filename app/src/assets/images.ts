@@ -39,8 +39,6 @@ export const images = {
   profile: require('../../assets/images/profile_ic.png'),
   privacy: require('../../assets/images/privacy.png'),
   terms: require('../../assets/images/terms.png'),
-  pat: require('../../assets/images/pat.apng'),
-  hug: require('../../assets/images/hug.apng'),
   responseAnimation: require('../../assets/images/response_anim.json'),
 } as const;
 

@@ -1,12 +1,5 @@
 import { render } from '@testing-library/react-native';
-import {
-  RecordingDebugConsole,
-  type GoogleCredential,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  type InteractiveGoogleSignIn,
-} from '@velmora/core';
+import { RecordingDebugConsole, type GoogleCredential, type InteractiveGoogleSignIn } from '@velmora/core';
 import { MemoryAccounts, MemoryDocumentStore } from '@velmora/core/adapters/memory';
 import { MyApp } from '../AppRoot';
 import { AppShell } from '../AppShell';
@@ -15,25 +8,9 @@ import { AppStateProvider } from '../state/AppStateContext';
 import { readSettings } from '../config/settings';
 import { wireServices } from '../services/createServices';
 import type { AppServices } from '../state/AppStateContext';
+import { FakeRelayHttp } from './fakeRelay';
 
-/** An HttpClient that answers every relay POST from a script and records the requests. */
-export class FakeHttpClient implements HttpClient {
-  readonly requests: HttpRequest[] = [];
-  /** By default: nothing is flagged and the companion answers with a short greeting. */
-  respond: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = (request) =>
-    request.url.endsWith('/v1/moderations')
-      ? jsonResponse(200, { results: [{ flagged: false, categories: {}, category_scores: {} }] })
-      : jsonResponse(200, { choices: [{ message: { role: 'assistant', content: '嗨，我在這裡陪你。' } }] });
-
-  async post(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    return this.respond(request);
-  }
-}
-
-export function jsonResponse(status: number, body: unknown): HttpResponse {
-  return { status, body: new TextEncoder().encode(JSON.stringify(body)) };
-}
+export { FakeRelayHttp, jsonResponse } from './fakeRelay';
 
 /** A Google dialog whose outcome each test sets. */
 export class ScriptedGoogleSignIn implements InteractiveGoogleSignIn {
@@ -49,7 +26,7 @@ export interface TestWorld {
   services: AppServices;
   store: MemoryDocumentStore;
   accounts: MemoryAccounts;
-  http: FakeHttpClient;
+  http: FakeRelayHttp;
   google: ScriptedGoogleSignIn;
   debug: RecordingDebugConsole;
 }
@@ -57,7 +34,7 @@ export interface TestWorld {
 export async function makeWorld(options: { store?: MemoryDocumentStore; accounts?: MemoryAccounts } = {}): Promise<TestWorld> {
   const store = options.store ?? new MemoryDocumentStore();
   const accounts = options.accounts ?? new MemoryAccounts();
-  const http = new FakeHttpClient();
+  const http = new FakeRelayHttp();
   const google = new ScriptedGoogleSignIn();
   const debug = new RecordingDebugConsole();
   const settings = readSettings(

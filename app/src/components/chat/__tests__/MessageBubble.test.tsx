@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatMessageModel } from '@velmora/core';
-import { ChatTestHosts } from '../../../screens/chat/testing/chatTestKit';
+import { ChatTestHosts } from '../../../testing/chatTestKit';
 import { MessageBubble, REACTION_MENU_TIMEOUT_MS } from '../MessageBubble';
 
 function message(fields: Partial<{ text: string; isUser: boolean; reactions: number[] | null }> = {}) {

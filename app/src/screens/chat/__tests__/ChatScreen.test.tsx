@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from '@velmora/core';
 import { LIMIT_BAR_COLOR } from '../favoriteMessages';
 import { COUNTER_OVER_LIMIT_COLOR } from '../MessageInput';
-import { createChatTestWorld, installSystemBack, renderChatScreen, seedChat, type ChatTestWorld, type SeedMessage } from '../testing/chatTestKit';
+import { createChatTestWorld, installSystemBack, renderChatScreen, seedChat, type ChatTestWorld, type SeedMessage } from '../../../testing/chatTestKit';
 
 let world: ChatTestWorld;
 

@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
-import { createChatTestWorld, renderChatScreen, seedChat, type SeedMessage } from '../testing/chatTestKit';
+import { createChatTestWorld, renderChatScreen, seedChat, type SeedMessage } from '../../../testing/chatTestKit';
 
 export interface ChatRenderTiming {
   messageCount: number;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthError } from '@velmora/core';
 import { fakeGoogleIdToken } from '@velmora/core/adapters/memory';
-import { GOOGLE_NOT_CONFIGURED_MESSAGE, unconfiguredGoogleSignIn } from '../src/platform/googleSignIn';
-import { makeWorld, renderShell, type TestWorld } from '../src/testing/appTestWorld';
+import { GOOGLE_NOT_CONFIGURED_MESSAGE, unconfiguredGoogleSignIn } from '../../../platform/googleSignIn';
+import { makeWorld, renderShell, type TestWorld } from '../../../testing/appTestWorld';
 
 let world: TestWorld;
 

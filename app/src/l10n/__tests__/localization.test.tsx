@@ -6,9 +6,9 @@ import {
   AppLocalizationsZh,
   appLocalizationsDelegate,
   lookupAppLocalizations,
-} from '../src/l10n/AppLocalizations';
-import { LocalizationsProvider, useLocalizations } from '../src/l10n/LocalizationsProvider';
-import { pickText } from '../src/l10n/pickText';
+} from '../AppLocalizations';
+import { LocalizationsProvider, useLocalizations } from '../LocalizationsProvider';
+import { pickText } from '../pickText';
 
 describe('lookupAppLocalizations', () => {
   it.each([

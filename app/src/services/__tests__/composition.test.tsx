@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { jsonResponse, makeWorld, renderShell, type TestWorld } from '../src/testing/appTestWorld';
+import { jsonResponse, makeWorld, renderShell, type TestWorld } from '../../testing/appTestWorld';
 
 let world: TestWorld;
 

@@ -1,5 +1,5 @@
-import { readSettings } from '../src/config/settings';
-import { createGoogleSignIn, googleClientIdFor, unconfiguredGoogleSignIn } from '../src/platform/googleSignIn';
+import { readSettings } from '../settings';
+import { createGoogleSignIn, googleClientIdFor, unconfiguredGoogleSignIn } from '../../platform/googleSignIn';
 
 describe('readSettings', () => {
   it.each([

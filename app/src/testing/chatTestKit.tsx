@@ -1,27 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import {
-  RecordingDebugConsole,
-  Timestamp,
-  paths,
-  type AccountUser,
-  type DocumentData,
-  type InteractiveGoogleSignIn,
-} from '@velmora/core';
+import { Timestamp, paths, type AccountUser, type DocumentData } from '@velmora/core';
 import { MemoryAccounts, MemoryDocumentStore } from '@velmora/core/adapters/memory';
 import type { ReactNode } from 'react';
-import { BackHandler, Text } from 'react-native';
-import { LocalizationsProvider } from '../../../l10n/LocalizationsProvider';
-import type { RootStackParamList } from '../../../navigation/types';
-import { MessageBarHost } from '../../../platform/messageBar';
-import { ModalHost } from '../../../platform/modal';
-import { OverlayHost } from '../../../platform/overlay';
-import { readSettings } from '../../../config/settings';
-import { wireServices } from '../../../services/createServices';
-import { AppStateProvider, type AppServices } from '../../../state/AppStateContext';
-import { ChatScreen } from '../ChatScreen';
-import { FakeRelayHttp } from './fakeRelay';
+import { BackHandler } from 'react-native';
+import { AppText } from '../components/common/AppText';
+import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
+import type { RootStackParamList } from '../navigation/types';
+import { MessageBarHost } from '../platform/messageBar';
+import { ModalHost } from '../platform/modal';
+import { OverlayHost } from '../platform/overlay';
+import { ChatScreen } from '../screens/chat/ChatScreen';
+import { AppStateProvider, type AppServices } from '../state/AppStateContext';
+import { makeWorld, type TestWorld } from './appTestWorld';
+import type { FakeRelayHttp } from './fakeRelay';
 
 /** The app's hosts around a piece of UI, as the app root places them. */
 export function ChatTestHosts({ services, locale = 'zh', children }: { services?: AppServices; locale?: string; children: ReactNode }) {
@@ -37,29 +30,21 @@ export function ChatTestHosts({ services, locale = 'zh', children }: { services?
   return services ? <AppStateProvider services={services}>{hosts}</AppStateProvider> : hosts;
 }
 
-const noGoogle: InteractiveGoogleSignIn = { signIn: async () => null };
-
-export interface ChatTestWorld {
-  services: AppServices;
-  store: MemoryDocumentStore;
-  accounts: MemoryAccounts;
+export interface ChatTestWorld extends TestWorld {
   user: AccountUser;
+  /** The same fake as `http`, named for what the chat tests script on it. */
   relay: FakeRelayHttp;
-  debug: RecordingDebugConsole;
 }
 
-/** The app's real services on the in-memory store and accounts, with the relay faked at its HTTP port. */
+/** The app's real services on the in-memory store and accounts, signed in, with the relay faked at its HTTP port. */
 export async function createChatTestWorld(): Promise<ChatTestWorld> {
   const store = new MemoryDocumentStore();
   const accounts = new MemoryAccounts();
   const user = await accounts.createUserWithEmailAndPassword('tester@example.com', 'secret-123');
   await store.set(paths.user(user.uid), { uid: user.uid, email: 'tester@example.com', name: '小安' });
-  const relay = new FakeRelayHttp();
-  const debug = new RecordingDebugConsole();
-  const settings = readSettings({ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8787', EXPO_PUBLIC_FINE_TUNED_MODEL: 'ft:test' }, 'ios', null);
-  const services = await wireServices(settings, debug, { backend: { store, accounts }, http: relay, googleSignIn: noGoogle });
-  await services.appConfigProvider.initialize();
-  return { services, store, accounts, user, relay, debug };
+  const world = await makeWorld({ store, accounts });
+  await world.services.appConfigProvider.initialize();
+  return { ...world, user, relay: world.http };
 }
 
 export interface SeedMessage {
@@ -96,18 +81,19 @@ export async function seedChat(
       reactions: message.reactions ?? [],
     });
   }
-  world.services.chatProvider.chatsLoaded = false;
+  // Chats load once per sign-in: forget the loaded library so the next load reads the new chat.
+  world.services.chatProvider.clearAllState();
   await world.services.chatProvider.fetchAllChats();
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function DashboardStub() {
-  return <Text>Dashboard stub</Text>;
+  return <AppText>Dashboard stub</AppText>;
 }
 
 function AuthStub() {
-  return <Text>Page below</Text>;
+  return <AppText>Page below</AppText>;
 }
 
 export interface RenderChatOptions {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { makeWorld, renderShell, type TestWorld } from '../src/testing/appTestWorld';
+import { makeWorld, renderShell, type TestWorld } from '../../../testing/appTestWorld';
 
 let world: TestWorld;
 

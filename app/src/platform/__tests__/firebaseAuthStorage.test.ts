@@ -1,4 +1,4 @@
-import { secureAuthStorage, secureStoreKey } from '../src/platform/firebaseAuthStorage';
+import { secureAuthStorage, secureStoreKey } from '../firebaseAuthStorage';
 
 describe('the phone storage for Firebase sign-ins', () => {
   it('turns Firebase keys into keys secure storage accepts', () => {

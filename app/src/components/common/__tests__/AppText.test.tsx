@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppText } from '../src/components/common/AppText';
-import { AppTextInput } from '../src/components/common/AppTextInput';
-import { FONT_ATMA, FONT_ATMA_BOLD, FONT_ATMA_MEDIUM } from '../src/theme/fonts';
+import { AppText } from '../AppText';
+import { AppTextInput } from '../AppTextInput';
+import { FONT_ATMA, FONT_ATMA_BOLD, FONT_ATMA_MEDIUM } from '../../../theme/fonts';
 
 function flatStyleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { GradientButton } from '../src/components/common/GradientButton';
+import { GradientButton } from '../GradientButton';
 
 describe('GradientButton', () => {
   it('runs its action when enabled', async () => {
