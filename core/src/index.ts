@@ -31,6 +31,7 @@ export * from './records/flaggedResponse';
 export * from './safety/verdict';
 export * from './safety/safetyTexts';
 export * from './safety/moderationCategories';
+export * from './safety/localSelfHarmScreen';
 export * from './conversation/turnTexts';
 export { FIXED_GREETING } from './conversation/greeting';
 export * from './platform/utf8';
