@@ -12,6 +12,7 @@ import type { DocumentStore } from './store/types';
 import type { LogType } from './log/chatLog';
 import type { ContextMessage, LongTermMemory, MemoryPair, ShortTermMemory } from './memory/records';
 import type { ModerationVerdict } from './safety/verdict';
+import type { Screening } from './safety/screening';
 import * as loading from './library/loading';
 import * as drafts from './library/drafts';
 import * as organisation from './library/organisation';
@@ -175,6 +176,8 @@ export class ChatProvider extends Observable {
   _checkResponseSimilarity = (last: string, next: string): Promise<boolean> =>
     repetition.checkResponseSimilarity(last, next, this.deps.debug);
   _checkContentSafety = (text: string): Promise<ModerationVerdict> => moderation.checkContentSafety(this, text);
+  /** `_checkContentSafety` plus the local self-harm screen's finding when the service failed. */
+  _screenContent = (text: string): Promise<Screening> => moderation.screenContent(this, text);
   _getSafetyMessage = (categories: Record<string, boolean>): string => moderation.getSafetyMessage(categories);
   saveModeratedMessage = (
     details: string,

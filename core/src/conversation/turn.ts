@@ -16,11 +16,13 @@ import {
 import { memorySummaries } from '../safety/moderation';
 import { ModerationErrorType } from '../safety/moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from '../safety/safetyTexts';
+import { replyVerdictOf } from '../safety/screening';
 import type { ModerationVerdict } from '../safety/verdict';
 import { paths } from '../store/paths';
 import { Timestamp } from '../store/timestamp';
 import type { SetOptions, StoreValue, WriteData } from '../store/types';
 import { commitWithin, CommitTimeoutError } from './commitWithin';
+import { offerSelfHarmCare } from './localScreenCare';
 import { showDialogWithoutWaiting } from './showDialog';
 import {
   COMMIT_WAIT_MS,
@@ -90,11 +92,13 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
 
   const cleaned = p._cleanQuestion(question);
 
-  const inputVerdict = await p._checkContentSafety(cleaned);
+  const inputScreening = await p._screenContent(cleaned);
+  const inputVerdict = inputScreening.verdict;
   if (inputVerdict.flagged) {
     await refuseUnsafeInput(p, context, question, cleaned, inputVerdict, user.uid);
     return false;
   }
+  if (inputScreening.localSelfHarm) offerSelfHarmCare(p, context, question, cleaned, user.uid);
 
   if (!(await p._validateWordCount(cleaned, context))) return false;
 
@@ -217,7 +221,8 @@ async function obtainReply(p: ChatProvider, turn: TurnWork): Promise<{ attempt: 
         continue;
       }
 
-      const replyVerdict = await p._checkContentSafety(reply);
+      const replyScreening = await p._screenContent(reply);
+      const replyVerdict = replyVerdictOf(replyScreening);
       if (replyVerdict.flagged) {
         finalText = p._getSafetyMessage(replyVerdict.categories);
         await p._logChatInteraction(
@@ -235,6 +240,7 @@ async function obtainReply(p: ChatProvider, turn: TurnWork): Promise<{ attempt: 
               api_used: 'regeneration_api',
               moderationFlags: replyVerdict.categories,
               moderationScores: replyVerdict.category_scores,
+              ...(replyScreening.localSelfHarm ? { screenedBy: 'local_self_harm_screen' } : {}),
               chatId: turn.chatId,
               userId: turn.uid,
             },

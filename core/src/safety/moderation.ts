@@ -7,6 +7,7 @@ import { Timestamp } from '../store/timestamp';
 import type { DocumentData, StoreValue } from '../store/types';
 import { describeModerationFailure, ModerationStatusError } from './moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from './safetyTexts';
+import { screenedByService, screenedLocally, type Screening } from './screening';
 import type { ModerationVerdict } from './verdict';
 import { decodeUtf8Strict } from '../platform/utf8';
 
@@ -21,8 +22,6 @@ export const BLOCKING_CATEGORIES = ['sexual', 'sexual/minors', 'self-harm', 'sel
 
 /** A blocking category needs its flag and a score above this. */
 export const BLOCKING_SCORE = 0.9;
-
-const PASS: () => ModerationVerdict = () => ({ flagged: false, categories: {}, category_scores: {} });
 
 /** Decides from the service's category flags and scores; every other category is ignored. */
 export function verdictFrom(categories: Record<string, boolean>, scores: Record<string, number>): ModerationVerdict {
@@ -56,11 +55,20 @@ export function parseModerationBody(body: Uint8Array): { categories: Record<stri
  * badly, the text passes and the failure is recorded.
  */
 export async function checkContentSafety(p: ChatProvider, text: string): Promise<ModerationVerdict> {
+  return (await screenContent(p, text)).verdict;
+}
+
+/**
+ * Screens a text as `checkContentSafety` does and says whether the local
+ * self-harm screen, which runs only when the service gave no verdict, found
+ * explicit self-harm wording.
+ */
+export async function screenContent(p: ChatProvider, text: string): Promise<Screening> {
   try {
     const response = await p.deps.moderation.moderate(text);
     if (response.status < 200 || response.status >= 300) throw new ModerationStatusError(response.status);
     const { categories, scores } = parseModerationBody(response.body);
-    return verdictFrom(categories, scores);
+    return screenedByService(verdictFrom(categories, scores));
   } catch (error) {
     const failure = describeModerationFailure(error);
     p.deps.debug.log(`Content safety check failed: ${failure.details}`);
@@ -73,7 +81,7 @@ export async function checkContentSafety(p: ChatProvider, text: string): Promise
     } catch (saveError) {
       p.deps.debug.log(`Error saving moderated message: ${errorText(saveError)}`);
     }
-    return PASS();
+    return screenedLocally(text);
   }
 }
 
