@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { AccountService } from './accounts/accountService';
 import { accountRoutes } from './accounts/accountRoutes';
 import { AccountTable } from './accounts/accountTable';
+import { SignInThrottle } from './accounts/signInThrottle';
+import { SignUpThrottle } from './accounts/signUpThrottle';
 import { IdTokens } from './accounts/tokens';
 import { openDatabase, type Db } from './database/openDatabase';
 import { DEMO_MODEL_CONFIG } from './demo/demoConfig';
@@ -62,10 +64,27 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     rateLimiter: new RateLimiter(settings.rateLimitPerMinute, nowMs),
     fetch: options.fetch,
     nowMs,
+    upstreamTimeoutMs: settings.upstreamTimeoutSeconds * 1000,
+    log,
   });
   const handler = createHttpHandler({
-    routes: [...accountRoutes(accounts, db), ...documentRoutes(new DocumentService(documents, nowMs)), ...relayRoutes(relay)],
+    routes: [
+      ...accountRoutes(accounts, db, {
+        signUps: new SignUpThrottle({ perAddressPerHour: settings.signUpsPerAddressPerHour, perHour: settings.signUpsPerHour }, nowMs),
+        signIns: new SignInThrottle(
+          {
+            freeFailuresPerAccount: settings.signInFreeFailuresPerAccount,
+            freeFailuresPerAddress: settings.signInFreeFailuresPerAddress,
+            maxDelayMs: settings.signInMaxDelaySeconds * 1000,
+          },
+          nowMs,
+        ),
+      }),
+      ...documentRoutes(new DocumentService(documents, nowMs)),
+      ...relayRoutes(relay),
+    ],
     verifyIdToken: (token) => accounts.verifyIdToken(token),
+    allowedOrigins: settings.allowedOrigins,
     serveStatic: createStaticFiles(settings.webRoot),
     log,
   });

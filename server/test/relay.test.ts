@@ -188,12 +188,13 @@ describe('relay', () => {
     [500, '{"error":{"message":"upstream broke","type":"server_error"}}'],
     [429, '{"error":{"message":"quota","type":"insufficient_quota"}}'],
     [401, 'not json at all'],
-  ])('passes an upstream %s on with its body', async (status, body) => {
+  ])('passes an upstream %s on by its status, with an error of its own instead of the body', async (status, body) => {
     const user = await newUser();
     upstream.queueCompletion({ status, rawBody: body });
     const answer = await relay('/v1/chat/completions', turn(), user.idToken);
     expect(answer.status).toBe(status);
-    expect(answer.text).toBe(body);
+    expect(answer.text).not.toContain(body);
+    expect(JSON.parse(answer.text)).toMatchObject({ error: { message: expect.any(String), code: expect.stringMatching(/^upstream_/) } });
   });
 
   it('passes a failing moderation service on with its status', async () => {

@@ -84,7 +84,28 @@ describe('settings', () => {
       fineTunedModel: null,
       modelConfigFile: null,
       webRoot: '/repo/app/dist',
+      allowedOrigins: [],
+      signUpsPerAddressPerHour: 20,
+      signUpsPerHour: 200,
+      signInFreeFailuresPerAccount: 5,
+      signInFreeFailuresPerAddress: 20,
+      signInMaxDelaySeconds: 900,
+      upstreamTimeoutSeconds: 180,
+      quotaDocumentsPerUser: 100_000,
+      quotaBytesPerUser: 200 * 1024 * 1024,
+      maxQueryResultBytes: 16 * 1024 * 1024,
     });
+  });
+
+  it.each([
+    ['https://chat.example.org, http://localhost:8081', ['https://chat.example.org', 'http://localhost:8081']],
+    ['', []],
+  ])('reads the allowed origins %j', (raw, origins) => {
+    expect(readSettings({ VELMORA_ALLOWED_ORIGINS: raw }, '/repo').allowedOrigins).toEqual(origins);
+  });
+
+  it.each(['chat.example.org', 'https://chat.example.org/app', 'ftp://chat.example.org'])('refuses the allowed origin %j', (raw) => {
+    expect(() => readSettings({ VELMORA_ALLOWED_ORIGINS: raw }, '/repo')).toThrow(/VELMORA_ALLOWED_ORIGINS/);
   });
 
   it('reads every variable', () => {

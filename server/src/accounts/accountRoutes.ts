@@ -4,25 +4,37 @@ import { deleteAccountData } from '../deletion/deleteAccountData';
 import { ApiError, unauthenticated } from '../http/apiError';
 import type { Route } from '../http/router';
 import { requireObject } from '../documents/requestParsing';
-import type { AccountService } from './accountService';
+import { normaliseEmail, type AccountService } from './accountService';
+import type { SignInThrottle } from './signInThrottle';
+import type { SignUpThrottle } from './signUpThrottle';
+
+export interface AccountThrottles {
+  signUps: SignUpThrottle;
+  signIns: SignInThrottle;
+}
 
 /** The accounts API. Passwords and tokens in these bodies are never logged. */
-export function accountRoutes(accounts: AccountService, db: Db): Route[] {
+export function accountRoutes(accounts: AccountService, db: Db, throttles: AccountThrottles): Route[] {
   return [
     {
       method: 'POST',
       path: AUTH_ROUTES.signUp,
-      handle: async ({ body }) => {
+      handle: async ({ body, clientAddress }) => {
         const { email, password } = requireObject(body);
+        throttles.signUps.take(clientAddress);
         return { status: 200, json: await accounts.signUp(email, password) };
       },
     },
     {
       method: 'POST',
       path: AUTH_ROUTES.signIn,
-      handle: async ({ body }) => {
+      handle: async ({ body, clientAddress }) => {
         const { email, password } = requireObject(body);
-        return { status: 200, json: await accounts.signIn(email, password) };
+        // Counted before the password is checked; a refusal of any kind keeps the count.
+        const attempt = throttles.signIns.begin(typeof email === 'string' ? normaliseEmail(email) : '', clientAddress);
+        const session = await accounts.signIn(email, password);
+        attempt.succeeded();
+        return { status: 200, json: session };
       },
     },
     {

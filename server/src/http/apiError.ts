@@ -4,11 +4,14 @@ import { STATUS_BY_CODE } from '@velmora/core/adapters/remote';
 export class ApiError extends Error {
   readonly code: string;
   readonly status: number;
-  constructor(code: string, message: string, status?: number) {
+  /** Sent as Retry-After with a throttling refusal. */
+  readonly retryAfterSeconds: number | null;
+  constructor(code: string, message: string, status?: number, options: { retryAfterSeconds?: number } = {}) {
     super(message);
     this.name = 'ApiError';
     this.code = code;
     this.status = status ?? STATUS_BY_CODE[code] ?? 400;
+    this.retryAfterSeconds = options.retryAfterSeconds ?? null;
   }
 }
 

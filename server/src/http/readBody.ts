@@ -3,6 +3,14 @@ import { ApiError } from './apiError';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** The client stopped sending before the body was complete. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('The client went away before the request body was complete');
+    this.name = 'RequestAborted';
+  }
+}
+
 /** The whole request body; refuses (and stops reading) past `limit` bytes. */
 export function readBody(request: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -27,8 +35,12 @@ export function readBody(request: IncomingMessage, limit = MAX_BODY_BYTES): Prom
     request.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    request.on('error', (error) => {
-      if (!failed) reject(error);
+    request.on('error', () => {
+      // A reset connection is the only error a request stream reports.
+      if (!failed) reject(new RequestAborted());
+    });
+    request.on('close', () => {
+      if (!failed && !request.complete) reject(new RequestAborted());
     });
   });
 }

@@ -7,6 +7,10 @@ export interface RouteContext {
   headers: IncomingHttpHeaders;
   /** The verified caller, or null when signed out (or, for `tolerateBadToken` routes, when the token failed). */
   uid: string | null;
+  /** The address the request came from (no proxy header is trusted). */
+  clientAddress: string;
+  /** Aborts when the client goes away before the answer is sent. */
+  signal: AbortSignal;
 }
 
 export type Reply =

@@ -1,5 +1,6 @@
 import { demoCompletion, demoModeration } from '../demo/demoResponder';
 import type { RateLimiter } from './rateLimiter';
+import { maskSecrets } from './maskSecrets';
 import { completionBody, moderationBody, type ShapeResult } from './requestShapes';
 
 export const RELAY_PATHS = { completions: '/v1/chat/completions', moderations: '/v1/moderations' } as const;
@@ -12,6 +13,8 @@ export interface RelayRequest {
   body: Uint8Array;
   /** The verified user, or null when the request carried no valid ID token. */
   uid: string | null;
+  /** Aborts when the caller goes away; the upstream call is then given up. */
+  signal?: AbortSignal;
 }
 
 export interface RelayResponse {
@@ -30,7 +33,13 @@ export interface RelayOptions {
   rateLimiter: RateLimiter;
   fetch?: typeof globalThis.fetch;
   nowMs?: () => number;
+  /** How long the completion service may take for the whole answer (default 180 s: a long reply fits). */
+  upstreamTimeoutMs?: number;
+  /** Where the relay says why an upstream call failed (keys and tokens masked). */
+  log?: (line: string) => void;
 }
+
+export const DEFAULT_UPSTREAM_TIMEOUT_MS = 180_000;
 
 export type Relay = (request: RelayRequest) => Promise<RelayResponse>;
 
@@ -38,7 +47,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 
 /** An error in the service's own shape, so that clients read relay refusals like upstream ones. */
 function errorResponse(status: number, code: string, message: string, extraHeaders: Record<string, string> = {}): RelayResponse {
-  const body = { error: { message, type: status === 429 ? 'rate_limit_error' : 'invalid_request_error', param: null, code } };
+  const type = status === 429 ? 'rate_limit_error' : status >= 500 ? 'server_error' : 'invalid_request_error';
+  const body = { error: { message, type, param: null, code } };
   return { status, headers: { ...JSON_HEADERS, ...extraHeaders }, body: new TextEncoder().encode(JSON.stringify(body)) };
 }
 
@@ -49,12 +59,16 @@ function jsonResponse(status: number, value: unknown): RelayResponse {
 /**
  * The relay: checks the caller, their rate, the request's shape and model,
  * then forwards only the allowed fields with the service key (or answers from
- * the demo responder when there is no key). Upstream statuses and bodies are
- * passed on as they are. Nothing here logs a key, a token or a body.
+ * the demo responder when there is no key). Successful answers are passed on
+ * as they are; a failing one only by its status, with a short error of the
+ * relay's own, because upstream error bodies can echo the key. Nothing here
+ * logs a key, a token or a request body.
  */
 export function createRelay(options: RelayOptions): Relay {
   const fetchImpl = options.fetch ?? globalThis.fetch;
   const nowMs = options.nowMs ?? Date.now;
+  const timeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+  const log = options.log ?? ((line: string) => console.log(line));
 
   return async (request) => {
     const shaper = request.path === RELAY_PATHS.completions ? completionBody : request.path === RELAY_PATHS.moderations ? moderationBody : null;
@@ -82,26 +96,58 @@ export function createRelay(options: RelayOptions): Relay {
       return jsonResponse(200, request.path === RELAY_PATHS.completions ? demoCompletion(body, nowMs()) : demoModeration(body));
     }
 
-    let upstream: Response;
+    // One deadline for the headers and the whole body; the caller leaving ends it too.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), timeoutMs);
+    const onCallerGone = () => deadline.abort();
+    request.signal?.addEventListener('abort', onCallerGone, { once: true });
+    const failure = (): RelayResponse =>
+      request.signal?.aborted
+        ? errorResponse(499, 'client_closed_request', 'The request was cancelled')
+        : errorResponse(504, 'upstream_timeout', `The completion service did not answer within ${Math.round(timeoutMs / 1000)} s`);
     try {
-      upstream = await fetchImpl(`${options.upstreamBaseUrl}${request.path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${options.upstreamApiKey}` },
-        body: JSON.stringify(shaped.body),
-      });
-    } catch {
-      return errorResponse(502, 'upstream_unreachable', 'The completion service could not be reached');
+      let upstream: Response;
+      try {
+        upstream = await fetchImpl(`${options.upstreamBaseUrl}${request.path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${options.upstreamApiKey}` },
+          body: JSON.stringify(shaped.body),
+          signal: deadline.signal,
+        });
+      } catch {
+        if (deadline.signal.aborted) return failure();
+        return errorResponse(502, 'upstream_unreachable', 'The completion service could not be reached');
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await upstream.arrayBuffer());
+      } catch {
+        if (deadline.signal.aborted) return failure();
+        return errorResponse(502, 'upstream_unreachable', 'The completion service stopped answering');
+      }
+      if (upstream.status < 200 || upstream.status >= 300) {
+        const text = new TextDecoder().decode(bytes);
+        log(`Relay: the completion service answered ${upstream.status} on ${request.path}: ${maskSecrets(text, [options.upstreamApiKey])}`);
+        return upstreamFailure(upstream.status);
+      }
+      return {
+        status: upstream.status,
+        headers: { 'Content-Type': upstream.headers.get('content-type') ?? 'application/json' },
+        body: bytes,
+      };
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCallerGone);
     }
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await upstream.arrayBuffer());
-    } catch {
-      return errorResponse(502, 'upstream_unreachable', 'The completion service stopped answering');
-    }
-    return {
-      status: upstream.status,
-      headers: { 'Content-Type': upstream.headers.get('content-type') ?? 'application/json' },
-      body: bytes,
-    };
   };
+}
+
+/** The relay's own words for a failing upstream status; the status itself is kept. */
+function upstreamFailure(status: number): RelayResponse {
+  if (status === 401 || status === 403) {
+    return errorResponse(status, 'upstream_refused_key', 'The completion service refused the relay\'s credentials; tell the server\'s operator');
+  }
+  if (status === 429) return errorResponse(429, 'upstream_rate_limited', 'The completion service is busy; try again shortly');
+  if (status >= 500) return errorResponse(status, 'upstream_failed', 'The completion service failed; try again');
+  return errorResponse(status, 'upstream_refused', 'The completion service refused the request');
 }

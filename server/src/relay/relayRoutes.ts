@@ -8,8 +8,8 @@ export function relayRoutes(relay: Relay): Route[] {
     path,
     rawBody: true,
     tolerateBadToken: true,
-    handle: async ({ rawBody, uid }) => {
-      const answer = await relay({ path, body: rawBody, uid });
+    handle: async ({ rawBody, uid, signal }) => {
+      const answer = await relay({ path, body: rawBody, uid, signal });
       return { status: answer.status, body: answer.body, headers: answer.headers };
     },
   }));

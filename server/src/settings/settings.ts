@@ -15,6 +15,23 @@ export interface Settings {
   /** A JSON file whose object seeds app_config/models at start. */
   modelConfigFile: string | null;
   webRoot: string;
+  /** Origins besides the server's own whose pages may call it (the native app sends no Origin). */
+  allowedOrigins: string[];
+  /** Sign-ups per client address per hour, and from everywhere together per hour. */
+  signUpsPerAddressPerHour: number;
+  signUpsPerHour: number;
+  /** Wrong passwords before sign-ins wait, per account and per client address. */
+  signInFreeFailuresPerAccount: number;
+  signInFreeFailuresPerAddress: number;
+  /** The longest wait after repeated wrong passwords (the wait doubles up to it). */
+  signInMaxDelaySeconds: number;
+  /** How long the relay waits for the completion service. */
+  upstreamTimeoutSeconds: number;
+  /** Per-user storage: documents (records included) and their bytes. */
+  quotaDocumentsPerUser: number;
+  quotaBytesPerUser: number;
+  /** The largest query answer, in bytes of stored data. */
+  maxQueryResultBytes: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -33,7 +50,39 @@ export function readSettings(env: Env, repoRoot: string): Settings {
     fineTunedModel: nonEmpty(env.VELMORA_FINE_TUNED_MODEL),
     modelConfigFile: optionalPath(env.VELMORA_MODEL_CONFIG_FILE),
     webRoot: resolve(nonEmpty(env.VELMORA_WEB_ROOT) ?? join(repoRoot, 'app', 'dist')),
+    allowedOrigins: readOrigins(env.VELMORA_ALLOWED_ORIGINS),
+    signUpsPerAddressPerHour: readInteger(env, 'VELMORA_SIGNUPS_PER_ADDRESS_PER_HOUR', 20, 1, 1_000_000),
+    signUpsPerHour: readInteger(env, 'VELMORA_SIGNUPS_PER_HOUR', 200, 1, 1_000_000),
+    signInFreeFailuresPerAccount: readInteger(env, 'VELMORA_SIGNIN_FREE_FAILURES_PER_ACCOUNT', 5, 1, 1000),
+    signInFreeFailuresPerAddress: readInteger(env, 'VELMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS', 20, 1, 100_000),
+    signInMaxDelaySeconds: readInteger(env, 'VELMORA_SIGNIN_MAX_DELAY_SECONDS', 900, 1, 86_400),
+    upstreamTimeoutSeconds: readInteger(env, 'VELMORA_UPSTREAM_TIMEOUT_SECONDS', 180, 1, 3600),
+    quotaDocumentsPerUser: readInteger(env, 'VELMORA_QUOTA_DOCUMENTS_PER_USER', 100_000, 1, 1_000_000_000),
+    quotaBytesPerUser: readInteger(env, 'VELMORA_QUOTA_MB_PER_USER', 200, 1, 1_000_000) * MIB,
+    maxQueryResultBytes: readInteger(env, 'VELMORA_MAX_QUERY_RESULT_MB', 16, 1, 1024) * MIB,
   };
+}
+
+const MIB = 1024 * 1024;
+
+/** A comma-separated list of origins such as https://chat.example.org (scheme, host and port only). */
+function readOrigins(raw: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const entry of (raw ?? '').split(',')) {
+    const value = entry.trim();
+    if (!value) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`VELMORA_ALLOWED_ORIGINS holds something that is not an origin: "${value}"`);
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== value.replace(/\/+$/, '')) {
+      throw new Error(`VELMORA_ALLOWED_ORIGINS takes origins such as https://chat.example.org, not "${value}"`);
+    }
+    origins.push(url.origin);
+  }
+  return origins;
 }
 
 function nonEmpty(value: string | undefined): string | null {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Session } from '@velmora/core/adapters/remote';
 import { startServer, type RunningServer, type StartOptions } from '../../src/app';
-import type { Settings } from '../../src/settings/settings';
+import { readSettings, type Settings } from '../../src/settings/settings';
 
 export interface TestServer {
   server: RunningServer;
@@ -33,6 +33,8 @@ export function makeDataDir(): string {
 export async function startTestServer(overrides: Partial<Settings> = {}, options: StartOptions = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? makeDataDir();
   const settings: Settings = {
+    // Every limit at its default unless a test says otherwise.
+    ...readSettings({}, dataDir),
     host: '127.0.0.1',
     port: 0,
     dataDir,
@@ -40,6 +42,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     upstreamBaseUrl: 'http://127.0.0.1:9',
     upstreamApiKey: null,
     rateLimitPerMinute: 10_000,
+    // Suites sign up many accounts from loopback; the throttle has its own tests.
+    signUpsPerAddressPerHour: 1_000_000,
+    signUpsPerHour: 1_000_000,
     fineTunedModel: null,
     modelConfigFile: null,
     webRoot: join(dataDir, 'no-web-build'),
