@@ -13,6 +13,7 @@ import type { LogType } from './log/chatLog';
 import type { ContextMessage, LongTermMemory, MemoryPair, ShortTermMemory } from './memory/records';
 import type { ModerationVerdict } from './safety/verdict';
 import type { Screening } from './safety/screening';
+import type { RateLimitedTurn } from './conversation/rateRefusal';
 import * as loading from './library/loading';
 import * as drafts from './library/drafts';
 import * as organisation from './library/organisation';
@@ -64,6 +65,8 @@ export class ChatProvider extends Observable {
   isGreetingOnlyChat = false;
   /** Counts `clearAllState` calls: a load begun before one drops what it read. */
   stateGeneration = 0;
+  /** The latest turn refused for rate, with the generation it belongs to. */
+  private rateLimited: { turn: RateLimitedTurn; generation: number } | null = null;
 
   constructor(appConfigProvider: AppConfigProvider, deps: ChatProviderDeps) {
     super();
@@ -164,6 +167,19 @@ export class ChatProvider extends Observable {
   _cleanupMemoriesFromFirebase = (chatId: string): Promise<void> => persistence.cleanupMemories(this, chatId);
 
   // Conversation
+  /**
+   * The latest turn whose reply the relay refused for rate (see RateLimitedTurn), once:
+   * the screen that got false from sendMessage takes it to put the typed text back.
+   * Null after a sign-out or reset, and after it has been taken.
+   */
+  takeRateLimitedTurn = (): RateLimitedTurn | null => {
+    const held = this.rateLimited;
+    this.rateLimited = null;
+    return held && held.generation === this.stateGeneration ? held.turn : null;
+  };
+  setRateLimitedTurn = (turn: RateLimitedTurn | null): void => {
+    this.rateLimited = turn ? { turn, generation: this.stateGeneration } : null;
+  };
   askChatbot = (context: DialogContext, question: string): Promise<boolean> => turn.askChatbot(this, context, question);
   _callOpenAI = (context: ContextMessage[], question: string, useGreetingModel: boolean): Promise<string> =>
     this.deps.completion.callOpenAI(context, question, useGreetingModel);

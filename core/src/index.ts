@@ -33,6 +33,7 @@ export * from './safety/safetyTexts';
 export * from './safety/moderationCategories';
 export * from './safety/localSelfHarmScreen';
 export * from './conversation/turnTexts';
+export type { RateLimitedTurn } from './conversation/rateRefusal';
 export { FIXED_GREETING } from './conversation/greeting';
 export * from './platform/utf8';
 export * from './safety/moderationClient';

@@ -3,7 +3,8 @@ import type { RoleKey } from '../config/roles';
 import type { ContextMessage } from '../memory/records';
 import type { Clock } from '../platform/clock';
 import type { DebugConsole } from '../platform/debugConsole';
-import { CompletionDecodingError, CompletionError, CompletionStatusError } from './errors';
+import { CompletionDecodingError, CompletionError, CompletionRateLimitedError, CompletionStatusError } from './errors';
+import { retryAfterSeconds } from './retryAfter';
 import type { RelayClient } from './relayClient';
 import { decodeUtf8Strict } from '../platform/utf8';
 
@@ -31,8 +32,8 @@ interface CompletionRequest {
 }
 
 /**
- * Chat completions through the relay. Failures: CompletionStatusError (non-200),
- * CompletionDecodingError (body not UTF-8 or not JSON), CompletionError (anything else,
+ * Chat completions through the relay. Failures: CompletionRateLimitedError (429, with the
+ * wait), CompletionStatusError (other non-200), CompletionDecodingError (body not UTF-8 or not JSON), CompletionError (anything else,
  * including a reply without text), HttpFailure (transport). Nothing is retried here.
  */
 export class CompletionClient {
@@ -114,7 +115,11 @@ export class CompletionClient {
     if (response.status !== 200) {
       // The body of a refusal is only shown on the debug console, never parsed.
       this.debug.log(`Completion request failed with status ${response.status}: ${lenientText(response.body)}`);
-      throw new CompletionStatusError(`${request.statusFailurePrefix}${response.status}`, response.status);
+      const message = `${request.statusFailurePrefix}${response.status}`;
+      if (response.status === 429) {
+        throw new CompletionRateLimitedError(message, retryAfterSeconds(response.headers?.['retry-after'], this.clock.nowMs()));
+      }
+      throw new CompletionStatusError(message, response.status);
     }
     return replyText(response.body);
   }

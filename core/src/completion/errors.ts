@@ -23,3 +23,16 @@ export class CompletionDecodingError extends CompletionError {
     this.name = 'CompletionDecodingError';
   }
 }
+
+/**
+ * A 429: the relay (or the service behind it) refuses for rate. Waiting helps,
+ * retrying at once does not, so the turn asks the user to wait this long.
+ */
+export class CompletionRateLimitedError extends CompletionStatusError {
+  readonly retryAfterSeconds: number;
+  constructor(message: string, retryAfterSeconds: number) {
+    super(message, 429);
+    this.name = 'CompletionRateLimitedError';
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}

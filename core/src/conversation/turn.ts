@@ -1,5 +1,5 @@
 import type { ChatProvider } from '../chatProvider';
-import { CompletionDecodingError } from '../completion/errors';
+import { CompletionDecodingError, CompletionRateLimitedError } from '../completion/errors';
 import { LogType } from '../log/chatLog';
 import { errorText } from '../platform/debugConsole';
 import type { DialogContext } from '../platform/dialogs';
@@ -23,6 +23,7 @@ import { Timestamp } from '../store/timestamp';
 import type { SetOptions, StoreValue, WriteData } from '../store/types';
 import { commitWithin, CommitTimeoutError } from './commitWithin';
 import { offerSelfHarmCare } from './localScreenCare';
+import { takeBackRateLimitedTurn } from './rateRefusal';
 import { showDialogWithoutWaiting } from './showDialog';
 import {
   COMMIT_WAIT_MS,
@@ -75,12 +76,15 @@ export function finalRecordKind(finalText: string): { logType: LogType; systemAc
  * One user turn: refuse or accept the text, store the user's message, obtain
  * a reply that is neither a repeat nor unsafe (regenerating up to twice),
  * store the exchange in one batch, feed the memory and write the audit record.
- * False when the turn was refused before anything was added to the chat.
+ * False when the turn was refused before anything was added to the chat,
+ * or when the relay refused the reply for rate and the turn was taken back.
  */
 export async function askChatbot(p: ChatProvider, context: DialogContext, question: string): Promise<boolean> {
   const { store, clock, debug } = p.deps;
   const user = p.user;
   if (!user) return false;
+  const generation = p.stateGeneration;
+  p.setRateLimitedTurn(null);
 
   if (p.activeChat) {
     if (p.isGeneratingShortTermMemory) return false;
@@ -102,6 +106,7 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
 
   if (!(await p._validateWordCount(cleaned, context))) return false;
 
+  const before = { activeChat: p.activeChat, activeChatDocument: p.activeChatDocument, isGreetingOnlyChat: p.isGreetingOnlyChat };
   const { chat, writes: pendingWrites } = settleChatDocument(p, user.uid, cleaned);
   const chatId = chat.id;
 
@@ -109,9 +114,14 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
   try {
     const userMessageDocId = store.newId();
     const userMessageAtMs = clock.nowMs();
-    chat.messages.push(
-      new ChatMessageModel({ id: String(userMessageAtMs), docId: userMessageDocId, message: cleaned, timestamp: new Date(userMessageAtMs), isUser: true }),
-    );
+    const userMessage = new ChatMessageModel({
+      id: String(userMessageAtMs),
+      docId: userMessageDocId,
+      message: cleaned,
+      timestamp: new Date(userMessageAtMs),
+      isUser: true,
+    });
+    chat.messages.push(userMessage);
     p.isResponding = true;
     p.notifyListeners();
     pendingWrites.push({
@@ -124,7 +134,7 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
     const previousReply = p._getLastAIResponse(chatId);
     const hasPreviousReply = previousReply !== null && previousReply.length > 0;
 
-    const { attempt, accepted, finalText } = await obtainReply(p, {
+    const { attempt, accepted, finalText, rateLimited } = await obtainReply(p, {
       uid: user.uid,
       chatId,
       cleaned,
@@ -133,6 +143,11 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
       replyPath,
       pendingWrites,
     });
+    if (rateLimited) {
+      // Waiting is the cure, so nothing is kept as a finished exchange: see RateLimitedTurn.
+      takeBackRateLimitedTurn(p, context, { question, cleaned, uid: user.uid, before, chat, userMessage, generation, attempt }, rateLimited);
+      return false;
+    }
 
     const replyAtMs = clock.nowMs();
     const replyMessage = new ChatMessageModel({
@@ -183,11 +198,15 @@ interface TurnWork {
  * accepted one is committed with the turn's other writes. Gives the attempt
  * counter at the end, whether a reply was settled, and the text to show.
  */
-async function obtainReply(p: ChatProvider, turn: TurnWork): Promise<{ attempt: number; accepted: boolean; finalText: string }> {
+async function obtainReply(
+  p: ChatProvider,
+  turn: TurnWork,
+): Promise<{ attempt: number; accepted: boolean; finalText: string; rateLimited: CompletionRateLimitedError | null }> {
   const { store, clock, debug } = p.deps;
   let attempt = 0;
   let accepted = false;
   let finalText = '';
+  let rateLimited: CompletionRateLimitedError | null = null;
 
   while (!accepted && attempt < MAX_ATTEMPTS) {
     try {
@@ -264,6 +283,11 @@ async function obtainReply(p: ChatProvider, turn: TurnWork): Promise<{ attempt: 
       finalText = reply;
     } catch (error) {
       debug.log(`Reply attempt ${attempt} failed: ${errorText(error)}`);
+      if (error instanceof CompletionRateLimitedError) {
+        // Asking again at once would be refused again.
+        rateLimited = error;
+        break;
+      }
       if (error instanceof CompletionDecodingError) {
         finalText = DECODING_FAILURE_REPLY;
         accepted = true;
@@ -281,8 +305,8 @@ async function obtainReply(p: ChatProvider, turn: TurnWork): Promise<{ attempt: 
   }
 
   // The third reply was too similar as well.
-  if (!accepted) finalText = TECHNICAL_FAILURE_REPLY;
-  return { attempt, accepted, finalText };
+  if (!accepted && !rateLimited) finalText = TECHNICAL_FAILURE_REPLY;
+  return { attempt, accepted, finalText, rateLimited };
 }
 
 /** Unsafe input: record it, tell the user kindly, and add nothing to the chat. */

@@ -27,3 +27,30 @@ export function memoryLimitDialog(context: DialogContext): DialogRequest {
 export function inputSafetyDialog(safetyText: string): DialogRequest {
   return { title: '內容安全提醒', body: safetyText, button: '確定' };
 }
+
+/**
+ * Shown when the relay refused the reply for rate: the chat is fine, the
+ * message was not sent, and waiting the given seconds is all it takes.
+ */
+export function rateLimitDialog(context: DialogContext, seconds: number): DialogRequest {
+  switch (context.language) {
+    case 'zh':
+      return {
+        title: '請稍候',
+        body: `訊息傳得有點快了，請等 ${seconds} 秒後再傳一次。剛才的訊息還沒有送出，聊天內容都還在。`,
+        button: '確定',
+      };
+    case 'ja':
+      return {
+        title: '少しお待ちください',
+        body: `メッセージの送信が少し速すぎるようです。${seconds}秒ほど待ってから、もう一度送ってください。さきほどのメッセージはまだ送信されていません。チャットの内容はそのままです。`,
+        button: 'OK',
+      };
+    default:
+      return {
+        title: 'Please wait a moment',
+        body: `Messages are going out a little too fast. Please wait ${seconds} seconds and send it again. Your last message has not been sent; the chat is still here.`,
+        button: 'OK',
+      };
+  }
+}

@@ -78,7 +78,7 @@ export function createFetchHttpClient(fetchImpl: FetchFunction = globalThis.fetc
         const receiveMs = request.timeouts?.receiveMs;
         startLimit(receiveMs === undefined ? null : { ms: receiveMs, kind: 'receiveTimeout' });
         const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, body };
+        return { status: response.status, body, headers: headersOf(response) };
       } catch (error) {
         throw classifyFailure(error, reached, request.signal?.aborted === true);
       } finally {
@@ -87,6 +87,15 @@ export function createFetchHttpClient(fetchImpl: FetchFunction = globalThis.fetc
       }
     },
   };
+}
+
+/** Header names come lower-cased from fetch; a browser shows only those the server exposes. */
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers?.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
 }
 
 const CERTIFICATE_CODE = /CERT|SSL|TLS|SIGNATURE|SELF_SIGNED/;

@@ -20,6 +20,8 @@ export interface HttpResponse {
   status: number;
   /** Raw body bytes; decoding is the caller's business. */
   body: Uint8Array;
+  /** Response headers by lower-case name, when the client reads them (e.g. retry-after of a 429). */
+  headers?: Record<string, string>;
 }
 
 export type HttpFailureKind =

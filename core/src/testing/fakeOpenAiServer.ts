@@ -30,6 +30,8 @@ interface ScriptedReplyBase {
   stallBody?: boolean;
   /** Accept the request and never answer. */
   neverAnswer?: boolean;
+  /** Extra response headers, e.g. Retry-After with a 429. */
+  headers?: Record<string, string>;
 }
 
 export interface ScriptedCompletion extends ScriptedReplyBase {
@@ -177,6 +179,7 @@ export async function startFakeOpenAiServer(): Promise<FakeOpenAiServer> {
     if (scripted.neverAnswer) return;
     if (scripted.delayMs) await wait(scripted.delayMs);
     const status = scripted.status ?? 200;
+    for (const [name, value] of Object.entries(scripted.headers ?? {})) res.setHeader(name, value);
     if (scripted.stallBody) {
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.write('{"partial":');
