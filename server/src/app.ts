@@ -11,6 +11,9 @@ import { DEMO_MODEL_CONFIG } from './demo/demoConfig';
 import { documentRoutes } from './documents/documentRoutes';
 import { DocumentService } from './documents/documentService';
 import { DocumentTable } from './documents/documentTable';
+import { QueryPool } from './documents/queryPool';
+import { StorageQuota } from './documents/storageQuota';
+import { StorageUsage } from './documents/storageUsage';
 import { readModelConfig, readModelConfigFile, writeModelConfig } from './documents/modelConfigSeed';
 import { createHttpHandler } from './http/httpHandler';
 import { allowedModelsFrom } from './relay/allowedModels';
@@ -20,6 +23,9 @@ import { relayRoutes } from './relay/relayRoutes';
 import { loadOrCreateSigningSecret, prepareDataDir } from './settings/dataDir';
 import type { Settings } from './settings/settings';
 import { createStaticFiles } from './static/staticFiles';
+
+/** Threads that answer document queries: a few, so that one long query holds up little. */
+const QUERY_WORKERS = 3;
 
 export interface StartOptions {
   /** Where start-up and request lines go (default: console.log). */
@@ -56,6 +62,8 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     log('Model configuration seeded with the demo models (demo-companion, gpt-4o-mini)');
   }
 
+  const quota = new StorageQuota(new StorageUsage(db), { documents: settings.quotaDocumentsPerUser, bytes: settings.quotaBytesPerUser });
+  const queryPool = new QueryPool(settings.dbFile, QUERY_WORKERS);
   const accounts = new AccountService(new AccountTable(db), new IdTokens(secret, nowMs), nowMs);
   const relay = createRelay({
     upstreamBaseUrl: settings.upstreamBaseUrl,
@@ -80,7 +88,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
           nowMs,
         ),
       }),
-      ...documentRoutes(new DocumentService(documents, nowMs)),
+      ...documentRoutes(new DocumentService(documents, nowMs, quota), { pool: queryPool, maxResultBytes: settings.maxQueryResultBytes }),
       ...relayRoutes(relay),
     ],
     verifyIdToken: (token) => accounts.verifyIdToken(token),
@@ -94,6 +102,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     await listen(server, settings.host, settings.port);
   } catch (error) {
     // Port taken or address unusable: nothing else will close the database.
+    await queryPool.close();
     db.close();
     throw error;
   }
@@ -116,6 +125,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
+          void queryPool.close();
           db.close();
           if (error) reject(error);
           else resolve();

@@ -1,6 +1,7 @@
 import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { documentIndexStatements } from '../documents/sqlExpressions';
+import { installStorageUsage } from '../documents/storageUsage';
 
 export type Db = Database.Database;
 
@@ -38,5 +39,6 @@ export function openDatabase(file: string): Db {
     CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens(uid);
   `);
   for (const statement of documentIndexStatements()) db.exec(statement);
+  installStorageUsage(db);
   return db;
 }

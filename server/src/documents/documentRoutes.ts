@@ -1,11 +1,15 @@
-import { encodeFields, STORE_ROUTES, type GetResponse, type QueryResponse } from '@velmora/core/adapters/remote';
+import { encodeFields, STORE_ROUTES, type GetResponse } from '@velmora/core/adapters/remote';
 import type { Route } from '../http/router';
 import { parsePath } from './documentPaths';
 import type { DocumentService } from './documentService';
+import { pooledQuery, type PooledQueries } from './pooledQuery';
 import { readCommit, readQuery, readWriteOperation, requireObject } from './requestParsing';
 
-/** The document API: POST /store/<operation> with a JSON body; the caller may be signed out. */
-export function documentRoutes(service: DocumentService): Route[] {
+/**
+ * The document API: POST /store/<operation> with a JSON body; the caller may
+ * be signed out. Queries run on worker threads (their answers can be large).
+ */
+export function documentRoutes(service: DocumentService, queries: PooledQueries): Route[] {
   const write = (op: 'set' | 'create' | 'update' | 'delete'): Route['handle'] => ({ body, uid }) => {
     service.write([readWriteOperation({ ...requireObject(body), op })], uid);
     return { status: 200, json: {} };
@@ -27,10 +31,8 @@ export function documentRoutes(service: DocumentService): Route[] {
     {
       method: 'POST',
       path: STORE_ROUTES.query,
-      handle: ({ body, uid }) => {
-        const answer: QueryResponse = { documents: service.query(readQuery(body), uid) };
-        return { status: 200, json: answer };
-      },
+      // Answers in the QueryResponse form, built by the worker.
+      handle: ({ body, uid }) => pooledQuery(queries, readQuery(body), uid),
     },
     {
       method: 'POST',

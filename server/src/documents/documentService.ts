@@ -3,6 +3,7 @@ import { decodeFields, encodeFields, encodeValue, type WireFields } from '@velmo
 import { ApiError, invalidArgument, permissionDenied } from '../http/apiError';
 import { isRecordPath, mayCreateRecord, mayQuery, mayRead, mayWrite, recordIdVerdict, type Caller } from './accessRules';
 import type { DocumentTable } from './documentTable';
+import type { StorageQuota } from './storageQuota';
 
 export type WriteOperation =
   | { op: 'set'; segments: string[]; data: WriteData; merge: boolean }
@@ -27,9 +28,13 @@ export class DocumentService {
   /** The server's clock, which record ids are held against. */
   private readonly nowMs: () => number;
 
-  constructor(table: DocumentTable, nowMs: () => number = Date.now) {
+  /** Per-user storage limits; none: unlimited. */
+  private readonly quota: StorageQuota | null;
+
+  constructor(table: DocumentTable, nowMs: () => number = Date.now, quota: StorageQuota | null = null) {
     this.table = table;
     this.nowMs = nowMs;
+    this.quota = quota;
   }
 
   get(segments: string[], uid: Caller): DocumentData | null {
@@ -51,7 +56,10 @@ export class DocumentService {
   /** Applies the operations in order, all or none. */
   write(operations: WriteOperation[], uid: Caller): void {
     this.table.transaction(() => {
+      // Callers write only their own documents, so only their usage can change.
+      const before = this.quota && uid !== null ? this.quota.usage.of(uid) : null;
       for (const operation of operations) this.apply(operation, uid);
+      if (before && this.quota && uid !== null) this.quota.check(before, this.quota.usage.of(uid));
     });
   }
 

@@ -91,7 +91,7 @@ export function createHttpHandler(options: HttpHandlerOptions) {
         // Logged by the close listener; there is no one left to answer.
         response.destroy();
       } else if (error instanceof ApiError) {
-        if (error.status === 413 && !response.headersSent) {
+        if (error.code === 'payload-too-large' && !response.headersSent) {
           // The rest of an oversized body is not read; end the connection after answering.
           response.setHeader('Connection', 'close');
         }

@@ -1,0 +1,72 @@
+import { Worker } from 'node:worker_threads';
+
+export type QueryOutcome = { kind: 'answer'; json: Uint8Array } | { kind: 'too-large' };
+
+interface Job {
+  resolve(outcome: QueryOutcome): void;
+  reject(error: Error): void;
+}
+
+interface PoolWorker {
+  worker: Worker;
+  jobs: Map<number, Job>;
+}
+
+const WORKER_FILE = new URL('./queryWorker.mjs', import.meta.url);
+
+/**
+ * A few worker threads that run document queries on their own read-only
+ * connections and hand back the answer as JSON bytes. SQLite in WAL mode lets
+ * them read while the main connection writes, and a query started after a
+ * write was committed sees it. A worker that dies is replaced; its queries fail.
+ */
+export class QueryPool {
+  private readonly dbFile: string;
+  private readonly workers: PoolWorker[] = [];
+  private nextJob = 1;
+  private closed = false;
+
+  constructor(dbFile: string, size: number) {
+    this.dbFile = dbFile;
+    for (let i = 0; i < size; i++) this.workers.push(this.spawn());
+  }
+
+  /** Runs a SELECT of path, id and data; too-large when the rows' data passes `maxBytes`. */
+  run(sql: string, params: Array<string | number>, maxBytes: number): Promise<QueryOutcome> {
+    if (this.closed) return Promise.reject(new Error('The query workers have stopped'));
+    // The least busy worker: one long query holds up only the queries queued behind it there.
+    const target = this.workers.reduce((best, w) => (w.jobs.size < best.jobs.size ? w : best));
+    const job = this.nextJob++;
+    return new Promise((resolve, reject) => {
+      target.jobs.set(job, { resolve, reject });
+      target.worker.postMessage({ job, sql, params, maxBytes });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.workers.map((w) => w.worker.terminate()));
+  }
+
+  private spawn(): PoolWorker {
+    const entry: PoolWorker = { worker: new Worker(WORKER_FILE, { workerData: { dbFile: this.dbFile } }), jobs: new Map() };
+    entry.worker.on('message', (message: { job: number; bytes?: Uint8Array; tooLarge?: boolean; error?: string }) => {
+      const job = entry.jobs.get(message.job);
+      if (!job) return;
+      entry.jobs.delete(message.job);
+      if (message.error !== undefined) job.reject(new Error(message.error));
+      else if (message.tooLarge) job.resolve({ kind: 'too-large' });
+      else job.resolve({ kind: 'answer', json: message.bytes! });
+    });
+    const fail = (error: Error) => {
+      for (const job of entry.jobs.values()) job.reject(error);
+      entry.jobs.clear();
+      if (this.closed) return;
+      const index = this.workers.indexOf(entry);
+      if (index >= 0) this.workers[index] = this.spawn();
+    };
+    entry.worker.on('error', fail);
+    entry.worker.on('exit', (code) => fail(new Error(`A query worker stopped (exit code ${code})`)));
+    return entry;
+  }
+}
