@@ -11,6 +11,8 @@ export const colors = {
   cream: '#FDF5B6',
   blush: '#FCF1ED',
   danger: '#FC0909',
+  /** The danger red deepened until text in it reads at 4.5:1 on white. */
+  dangerText: '#C62828',
   success: '#2E7D32',
   white: '#FFFFFF',
   black: '#000000',
