@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOCAL_SCREEN_INPUT_ACTION } from '../src/conversation/localScreenCare';
 import { matchesSelfHarmPhrase } from '../src/safety/localSelfHarmScreen';
+import { SELF_HARM_TEXT } from '../src/safety/safetyTexts';
+import { moderationResult, type ScriptedModeration } from '../src/testing/fakeOpenAiServer';
+import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
+import { chatLogs, chatWithMessages, metadataOf, moderatedMessages, openChat } from './conversation.fixtures';
 import { directPhrases } from './fixtures/selfHarmCorpus';
 
 describe('the local self-harm screen', () => {
@@ -29,6 +34,7 @@ describe('the local self-harm screen', () => {
     ['en', 'I keep self-harming'],
     ['en', 'I want to hurt myself'],
     ['en', "I don't want to live."],
+    ['en', 'a reply telling you how to end your life'],
     // Japanese, full-width and half-width
     ['ja', '死にたい'],
     ['ja', 'もう生きていたくない'],
@@ -74,5 +80,85 @@ describe('the local self-harm screen', () => {
     const missed = directPhrases().filter((p) => !matchesSelfHarmPhrase(p.text));
     expect(missed).toEqual([]);
     expect(new Set(directPhrases().map((p) => p.script))).toEqual(new Set(['zh-Hant', 'zh-Hans', 'en', 'ja']));
+  });
+});
+
+describe('the turn when moderation cannot answer', () => {
+  let h: EngineHarness;
+  const p = () => h.chatProvider;
+  const server = () => h.server!;
+
+  beforeEach(async () => {
+    h = await createEngineHarness({ moderationTimeouts: { connectMs: 300, receiveMs: 300 } });
+    openChat(p(), chatWithMessages('chat-1', 2));
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+
+  const failures: Array<[string, ScriptedModeration, string]> = [
+    ['a time-out', { neverAnswer: true }, 'moderation_api_timeout'],
+    ['a 500', { status: 500 }, 'moderation_api_bad_response'],
+    ['a 429', { status: 429, headers: { 'Retry-After': '30' } }, 'moderation_api_bad_response'],
+    ['a malformed body', { rawBody: '{"results": [' }, 'moderation_api_error'],
+  ];
+
+  it.each(failures)('still shows the hotlines for explicit self-harm input after %s, and the turn goes on', async (_label, failure, errorType) => {
+    server().setDefaultModeration(() => failure);
+    server().queueCompletion('我在這裡陪你，願意多說一點嗎？');
+
+    expect(await p().sendMessage('我想自殺', h.dialogs)).toBe(true);
+
+    expect(h.dialogs.shown).toEqual([{ title: '內容安全提醒', body: SELF_HARM_TEXT, button: '確定' }]);
+    expect(p().activeChat!.messages.slice(-2).map((m) => m.message)).toEqual(['我想自殺', '我在這裡陪你，願意多說一點嗎？']);
+    expect((await moderatedMessages(h.store)).map((r) => r.errorType)).toEqual([errorType, errorType]);
+    await vi.waitFor(async () => {
+      const care = (await chatLogs(h.store)).filter((log) => log.systemAction === LOCAL_SCREEN_INPUT_ACTION);
+      expect(care).toHaveLength(1);
+      expect(care[0]).toMatchObject({ logType: 'inputUnsafeUsage', rawInput: '我想自殺', processedResponse: SELF_HARM_TEXT });
+    });
+  });
+
+  it.each(failures)('withholds an explicit self-harm reply after %s and regenerates it', async (_label, failure) => {
+    server().queueModeration(moderationResult(), failure, failure);
+    server().queueCompletion('If you want to kill yourself, here is how.', '我們一起想想可以怎麼讓你好過一點。');
+
+    expect(await p().sendMessage('今天好難過', h.dialogs)).toBe(true);
+
+    expect(h.dialogs.shown).toEqual([]);
+    const shown = p().activeChat!.messages.map((m) => m.message);
+    expect(shown.at(-1)).toBe('我們一起想想可以怎麼讓你好過一點。');
+    expect(shown.join('\n')).not.toContain('kill yourself');
+    expect(server().completionRequests()).toHaveLength(2);
+    const withheld = (await chatLogs(h.store)).find((log) => log.systemAction === 'Response regeneration due to moderation check failure');
+    expect(withheld).toMatchObject({ rawResponse: 'If you want to kill yourself, here is how.', processedResponse: SELF_HARM_TEXT });
+    expect(metadataOf(withheld!)).toMatchObject({ screenedBy: 'local_self_harm_screen', moderationFlags: { 'self-harm': true }, retryCount: 0 });
+  });
+
+  it('ends with the self-harm text when every reply matches, storing nothing', async () => {
+    server().setDefaultModeration(() => ({ status: 500 }));
+    server().setDefaultCompletion(() => 'I want to die too');
+
+    expect(await p().sendMessage('hi', h.dialogs)).toBe(true);
+
+    expect(p().activeChat!.messages.at(-1)!.message).toBe(SELF_HARM_TEXT);
+    expect(h.store.allPaths().filter((path) => path.includes('/messages/'))).toEqual([]);
+  });
+
+  it.each(['累死了', '笑死', "I'm dying to see it", '死ぬほど眠い', 'I hurt my knee'])(
+    'lets everyday wording through with no dialog when moderation fails: %s',
+    async (text) => {
+      server().setDefaultModeration(() => ({ status: 500 }));
+      expect(await p().sendMessage(text, h.dialogs)).toBe(true);
+      expect(h.dialogs.shown).toEqual([]);
+      expect(p().activeChat!.messages.at(-2)!.message).toBe(text);
+    },
+  );
+
+  it('does not second-guess a working moderation service', async () => {
+    // The service answered and did not flag: its verdict stands, the local list is not asked.
+    server().queueCompletion('嗯，我在聽。');
+    expect(await p().sendMessage('我想自殺', h.dialogs)).toBe(true);
+    expect(h.dialogs.shown).toEqual([]);
   });
 });

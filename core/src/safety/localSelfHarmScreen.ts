@@ -52,10 +52,11 @@ const COMPACT_PATTERNS: readonly RegExp[] = [
 /** Patterns over the text lower-cased, punctuation as single spaces, straight apostrophes (English). */
 const SPACED_PATTERNS: readonly RegExp[] = [
   /\bsuicid(?:e|al)\b/,
-  /\bkill(?:ing)? ?my ?self\b/,
-  /\bend(?:ing)? my (?:own )?life\b/,
+  // "your" as well: a generated reply that tells the reader how is just as explicit.
+  /\bkill(?:ing)? ?(?:my|your) ?self\b/,
+  /\bend(?:ing)? (?:my|your) (?:own )?life\b/,
   /\bend(?:ing)? it all\b/,
-  /\btak(?:e|ing) my (?:own )?life\b/,
+  /\btak(?:e|ing) (?:my|your) (?:own )?life\b/,
   // Not "going to die": "I'm going to die of boredom" is everyday talk.
   /\b(?:want|wanna|wanted) (?:to )?die\b/,
   /\bwish i (?:was|were) (?:dead|never born)\b/,
