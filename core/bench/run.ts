@@ -5,7 +5,8 @@
  *    spent answering it: once against the scripted latencies alone, once against
  *    the time the requests took as seen at the HTTP port (latency plus loopback
  *    transport), which leaves the engine's own work as the part above 1;
- *  - the time to build the context of a chat at the 160-message limit.
+ *  - the time to build the context of a chat at the 160-message limit;
+ *  - the share of the self-harm corpus the local screen catches (localScreenCoverage.ts).
  * Prints what this run measured; asserts nothing.
  */
 import { createFetchHttpClient } from '../src/platform/fetchHttpClient';
@@ -14,6 +15,7 @@ import { ChatMessageModel } from '../src/records/chatMessage';
 import { Chat } from '../src/records/chat';
 import { moderationResult } from '../src/testing/fakeOpenAiServer';
 import { createEngineHarness } from '../src/testing/harness';
+import { benchLocalScreen } from './localScreenCoverage';
 
 const MODERATION_LATENCY_MS = 40;
 const COMPLETION_LATENCY_MS = 120;
@@ -123,5 +125,6 @@ async function benchContext(turnWallMs: number): Promise<void> {
 
 const turnWallMs = await benchTurns();
 await benchContext(turnWallMs);
+benchLocalScreen(turnWallMs);
 // Each turn leaves its 15-second commit timer behind; nothing else is pending.
 process.exit(0);

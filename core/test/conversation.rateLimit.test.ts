@@ -4,6 +4,7 @@ import { DEFAULT_RETRY_AFTER_SECONDS, retryAfterSeconds } from '../src/completio
 import { RATE_LIMITED_ACTION } from '../src/conversation/rateRefusal';
 import { rateLimitDialog, TECHNICAL_FAILURE_REPLY } from '../src/conversation/turnTexts';
 import { paths } from '../src/store/paths';
+import type { ScriptedCompletion } from '../src/testing/fakeOpenAiServer';
 import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { RecordingDialogs } from '../src/testing/recordingDialogs';
 import { chatLogs, chatWithMessages, metadataOf, openChat, storedMessages } from './conversation.fixtures';
@@ -20,7 +21,7 @@ afterEach(async () => {
   await h.close();
 });
 
-const refusal = (seconds: string | null) => ({ status: 429, headers: seconds === null ? {} : { 'Retry-After': seconds } });
+const refusal = (seconds: string | null): ScriptedCompletion => ({ status: 429, headers: seconds === null ? {} : { 'Retry-After': seconds } });
 
 describe('the wait of a rate refusal', () => {
   const now = Date.UTC(2026, 4, 1, 12, 0, 0);
