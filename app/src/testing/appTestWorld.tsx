@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react-native';
-import { RecordingDebugConsole, type GoogleCredential, type InteractiveGoogleSignIn } from '@velmora/core';
+import { type GoogleCredential, type InteractiveGoogleSignIn, RecordingDebugConsole } from '@velmora/core';
 import { MemoryAccounts, MemoryDocumentStore } from '@velmora/core/adapters/memory';
 import { MyApp } from '../AppRoot';
 import { AppShell } from '../AppShell';
-import type { FirstScreen } from '../navigation/RootNavigator';
-import { AppStateProvider } from '../state/AppStateContext';
 import { readSettings } from '../config/settings';
+import type { FirstScreen } from '../navigation/RootNavigator';
 import { wireServices } from '../services/createServices';
 import type { AppServices } from '../state/AppStateContext';
+import { AppStateProvider } from '../state/AppStateContext';
 import { FakeRelayHttp } from './fakeRelay';
 
 export { FakeRelayHttp, jsonResponse } from './fakeRelay';

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { Timestamp, paths, type AccountUser, type DocumentData } from '@velmora/core';
+import { type AccountUser, type DocumentData, paths, Timestamp } from '@velmora/core';
 import { MemoryAccounts, MemoryDocumentStore } from '@velmora/core/adapters/memory';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
@@ -12,7 +12,7 @@ import { MessageBarHost } from '../platform/messageBar';
 import { ModalHost } from '../platform/modal';
 import { OverlayHost } from '../platform/overlay';
 import { ChatScreen } from '../screens/chat/ChatScreen';
-import { AppStateProvider, type AppServices } from '../state/AppStateContext';
+import { type AppServices, AppStateProvider } from '../state/AppStateContext';
 import { makeWorld, type TestWorld } from './appTestWorld';
 import type { FakeRelayHttp } from './fakeRelay';
 

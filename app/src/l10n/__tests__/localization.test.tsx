@@ -1,12 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsJa,
-  AppLocalizationsZh,
-  appLocalizationsDelegate,
-  lookupAppLocalizations,
-} from '../AppLocalizations';
+import { AppText } from '../../components/common/AppText';
+import { appLocalizationsDelegate, AppLocalizationsEn, AppLocalizationsJa, AppLocalizationsZh, lookupAppLocalizations } from '../AppLocalizations';
 import { LocalizationsProvider, useLocalizations } from '../LocalizationsProvider';
 import { pickText } from '../pickText';
 
@@ -27,9 +21,7 @@ describe('lookupAppLocalizations', () => {
     ['de_AT', '"de_AT"'],
     ['iw', '"he"'],
   ])('fails for the unsupported locale %s, naming it', (locale, quoted) => {
-    expect(() => lookupAppLocalizations(locale)).toThrow(
-      new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale ${quoted}`),
-    );
+    expect(() => lookupAppLocalizations(locale)).toThrow(new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale ${quoted}`));
   });
 });
 
@@ -67,7 +59,7 @@ describe('pickText', () => {
 describe('useLocalizations', () => {
   function Probe() {
     const loc = useLocalizations();
-    return <Text>{pickText(loc, '中文', 'English')}</Text>;
+    return <AppText>{pickText(loc, '中文', 'English')}</AppText>;
   }
 
   it('reads the variant in effect', async () => {

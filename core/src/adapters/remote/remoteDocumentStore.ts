@@ -1,19 +1,19 @@
-import { isDocumentPath, lastSegment } from '../../store/paths';
+import { collectingBatch } from '../../store/collectingBatch';
+import { lastSegment } from '../../store/paths';
 import {
-  StoreError,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
   type QueryDocument,
   type QuerySpec,
   type SetOptions,
+  StoreError,
   type WriteBatch,
   type WriteData,
 } from '../../store/types';
-import { callServer, defaultFetch, joinUrl, type FetchFunction } from './serverCall';
-import { STORE_ROUTES, type CommitOperation, type GetResponse, type QueryResponse } from './wireProtocol';
+import { callServer, defaultFetch, type FetchFunction, joinUrl } from './serverCall';
+import { type CommitOperation, type GetResponse, type QueryResponse, STORE_ROUTES } from './wireProtocol';
 import { decodeFields, encodeFields, encodeValue, encodeWriteFields, WireFormatError } from './wireValues';
-import { collectingBatch, requireDocumentPath } from '../../store/collectingBatch';
 
 export interface RemoteDocumentStoreOptions {
   /** The local server, e.g. http://127.0.0.1:8787 */

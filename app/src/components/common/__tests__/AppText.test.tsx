@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { FONT_ATMA, FONT_ATMA_BOLD, FONT_ATMA_MEDIUM } from '../../../theme/fonts';
 import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';
-import { FONT_ATMA, FONT_ATMA_BOLD, FONT_ATMA_MEDIUM } from '../../../theme/fonts';
 
 function flatStyleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -11,7 +11,13 @@ function flatStyleOf(testID: string) {
 describe('AppText', () => {
   it('draws a bold style in the bold Atma face and keeps the caller’s other styles', async () => {
     await render(
-      <AppText testID="label" style={[{ fontSize: 18, color: '#123456' }, { fontWeight: 'bold', marginTop: 4 }]}>
+      <AppText
+        testID="label"
+        style={[
+          { fontSize: 18, color: '#123456' },
+          { fontWeight: 'bold', marginTop: 4 },
+        ]}
+      >
         Hello
       </AppText>,
     );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfigService } from '@velmora/core';
-import { CONFIG_ERROR_TEXT } from '../ProgressScreen';
 import { makeWorld, renderApp, type TestWorld } from '../../../testing/appTestWorld';
+import { CONFIG_ERROR_TEXT } from '../ProgressScreen';
 
 let world: TestWorld;
 
