@@ -23,12 +23,7 @@ export function ownedTimeId(ms: number, uid: string): string {
  * (or when the store refuses the time itself) the record takes the owner's
  * form of the id. Returns the id that was written.
  */
-export async function createWithTimeId(
-  store: DocumentStore,
-  collectionPath: string,
-  clock: Clock,
-  build: (id: string) => DocumentData,
-): Promise<string> {
+export async function createWithTimeId(store: DocumentStore, collectionPath: string, clock: Clock, build: (id: string) => DocumentData): Promise<string> {
   const start = clock.nowMs();
   const owner = ownerOf(collectionPath, build(String(start)));
   const plainAttempts = owner === null ? OWNED_TIME_ID_ATTEMPTS : PLAIN_TIME_ID_ATTEMPTS;

@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { paths } from '@velmora/core';
-import { allowedModelsFrom, createRelay, RateLimiter, type Relay } from '@velmora/server/relay';
+import { allowedModelsFrom, createRelay, DEFAULT_UPSTREAM_TIMEOUT_MS, RateLimiter, type Relay } from '@velmora/server/relay';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
-import { adminServices } from './adminApp';
+import { getAppCheck } from 'firebase-admin/app-check';
+import { adminApp, adminServices } from './adminApp';
+import { passesAppCheck, readAppCheckMode, APP_CHECK_HEADER } from './appCheck';
 import { bearerToken, verifiedUid } from './bearerToken';
 
 /** The completion service's key: a secret of the deployment, never sent to devices or logged. */
@@ -11,6 +13,12 @@ export const upstreamApiKey = defineSecret('OPENAI_API_KEY');
 export const upstreamBaseUrl = defineString('RELAY_UPSTREAM_BASE_URL', { default: 'https://api.openai.com' });
 export const fineTunedModel = defineString('FINE_TUNED_MODEL', { default: '' });
 export const requestsPerMinute = defineInt('RELAY_REQUESTS_PER_MINUTE', { default: 30 });
+/** "enforce": every relay request must carry a valid App Check token (see the README). */
+export const appCheckMode = defineString('RELAY_APP_CHECK', { default: 'off' });
+export const upstreamTimeoutSeconds = defineInt('RELAY_UPSTREAM_TIMEOUT_SECONDS', { default: 180 });
+
+/** The largest request body, as on the local server. */
+export const MAX_RELAY_BODY_BYTES = 1024 * 1024;
 
 /** How long the allowed model names of app_config/models are kept before they are read again. */
 const MODELS_CACHE_MS = 60_000;
@@ -22,7 +30,12 @@ export type FunctionRequest = IncomingMessage & { rawBody?: Buffer; body?: unkno
  * Adapts the framework-neutral relay to an HTTP function: the caller's ID
  * token is checked here; the relay answers a missing or invalid one with 401.
  */
-export function createRelayHandler(deps: { relay: () => Relay; verifyToken: (token: string | null) => Promise<string | null> }) {
+export function createRelayHandler(deps: {
+  relay: () => Relay;
+  verifyToken: (token: string | null) => Promise<string | null>;
+  /** Whether the request's App Check token (if the deployment asks for one) is good. */
+  passesAppCheck?: (header: string | string[] | undefined) => Promise<boolean>;
+}) {
   return async (request: FunctionRequest, response: ServerResponse): Promise<void> => {
     if (request.method !== 'POST') {
       response.statusCode = 405;
@@ -30,18 +43,48 @@ export function createRelayHandler(deps: { relay: () => Relay; verifyToken: (tok
       response.end();
       return;
     }
+    const body = bodyBytes(request);
+    if (body.length > MAX_RELAY_BODY_BYTES) {
+      sendAnswer(response, relayError(413, 'payload_too_large', `The request body is larger than ${MAX_RELAY_BODY_BYTES / 1024 / 1024} MiB`));
+      return;
+    }
+    if (deps.passesAppCheck && !(await deps.passesAppCheck(request.headers[APP_CHECK_HEADER]))) {
+      sendAnswer(response, relayError(401, 'app_check_failed', 'This app could not be verified (App Check); update the app and try again'));
+      return;
+    }
+    const gone = new AbortController();
+    response.on('close', () => {
+      if (!response.writableFinished) gone.abort();
+    });
     const uid = await deps.verifyToken(bearerToken(request.headers.authorization));
     const path = new URL(request.url ?? '/', 'http://relay.invalid').pathname;
     let answer;
     try {
-      answer = await deps.relay()({ path, body: bodyBytes(request), uid, headers: request.headers });
+      answer = await deps.relay()({ path, body, uid, headers: request.headers, signal: gone.signal });
     } catch (error) {
       console.error(`Relay failed: ${error instanceof Error ? error.message : String(error)}`);
       answer = RELAY_FAILURE;
     }
-    response.statusCode = answer.status;
-    for (const [name, value] of Object.entries(answer.headers)) response.setHeader(name, value);
-    response.end(Buffer.from(answer.body));
+    if (gone.signal.aborted) {
+      console.log(`Relay: ${path} aborted by the client`);
+      return;
+    }
+    sendAnswer(response, answer);
+  };
+}
+
+function sendAnswer(response: ServerResponse, answer: { status: number; headers: Record<string, string>; body: Uint8Array }): void {
+  response.statusCode = answer.status;
+  for (const [name, value] of Object.entries(answer.headers)) response.setHeader(name, value);
+  response.end(Buffer.from(answer.body));
+}
+
+/** An error in the completion service's own shape, as the relay answers. */
+function relayError(status: number, code: string, message: string) {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: new TextEncoder().encode(JSON.stringify({ error: { message, type: 'invalid_request_error', param: null, code } })),
   };
 }
 
@@ -70,6 +113,9 @@ function deploymentRelay(): () => Relay {
       upstreamBaseUrl: upstreamBaseUrl.value().replace(/\/+$/, ''),
       upstreamApiKey: upstreamApiKey.value() || null,
       rateLimiter: new RateLimiter(requestsPerMinute.value()),
+      // Outside a deployment an unset parameter reads as 0: the default then.
+      upstreamTimeoutMs: (upstreamTimeoutSeconds.value() || DEFAULT_UPSTREAM_TIMEOUT_MS / 1000) * 1000,
+      log: (line) => console.log(line),
       allowedModels: async () => {
         if (models && Date.now() - models.readAt < MODELS_CACHE_MS) return models.names;
         const snapshot = await db.doc(paths.modelConfig).get();
@@ -85,5 +131,9 @@ function deploymentRelay(): () => Relay {
 // Anyone may reach the function; it checks each caller's ID token itself.
 export const relay = onRequest(
   { secrets: [upstreamApiKey], cors: true, invoker: 'public' },
-  createRelayHandler({ relay: deploymentRelay(), verifyToken: (token) => verifiedUid(adminServices().auth, token) }),
+  createRelayHandler({
+    relay: deploymentRelay(),
+    verifyToken: (token) => verifiedUid(adminServices().auth, token),
+    passesAppCheck: (header) => passesAppCheck(readAppCheckMode(appCheckMode.value()), () => getAppCheck(adminApp()), header),
+  }),
 );

@@ -10,10 +10,12 @@ import { readCommit, readQuery, readWriteOperation, requireObject } from './requ
  * be signed out. Queries run on worker threads (their answers can be large).
  */
 export function documentRoutes(service: DocumentService, queries: PooledQueries): Route[] {
-  const write = (op: 'set' | 'create' | 'update' | 'delete'): Route['handle'] => ({ body, uid }) => {
-    service.write([readWriteOperation({ ...requireObject(body), op })], uid);
-    return { status: 200, json: {} };
-  };
+  const write =
+    (op: 'set' | 'create' | 'update' | 'delete'): Route['handle'] =>
+    ({ body, uid }) => {
+      service.write([readWriteOperation({ ...requireObject(body), op })], uid);
+      return { status: 200, json: {} };
+    };
   return [
     {
       method: 'POST',

@@ -67,7 +67,7 @@ function jsonResponse(status: number, value: unknown): RelayResponse {
 export function createRelay(options: RelayOptions): Relay {
   const fetchImpl = options.fetch ?? globalThis.fetch;
   const nowMs = options.nowMs ?? Date.now;
-  const timeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+  const timeoutMs = options.upstreamTimeoutMs && options.upstreamTimeoutMs > 0 ? options.upstreamTimeoutMs : DEFAULT_UPSTREAM_TIMEOUT_MS;
   const log = options.log ?? ((line: string) => console.log(line));
 
   return async (request) => {
@@ -145,7 +145,7 @@ export function createRelay(options: RelayOptions): Relay {
 /** The relay's own words for a failing upstream status; the status itself is kept. */
 function upstreamFailure(status: number): RelayResponse {
   if (status === 401 || status === 403) {
-    return errorResponse(status, 'upstream_refused_key', 'The completion service refused the relay\'s credentials; tell the server\'s operator');
+    return errorResponse(status, 'upstream_refused_key', "The completion service refused the relay's credentials; tell the server's operator");
   }
   if (status === 429) return errorResponse(429, 'upstream_rate_limited', 'The completion service is busy; try again shortly');
   if (status >= 500) return errorResponse(status, 'upstream_failed', 'The completion service failed; try again');
