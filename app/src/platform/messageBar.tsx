@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../components/common/AppText';
 import { colors } from '../theme/colors';
+import { contentMaxWidth } from '../theme/tokens';
 
 export interface MessageBarRequest {
   text: string;
@@ -12,6 +13,8 @@ export interface MessageBarRequest {
 interface MessageBarApi {
   show(request: MessageBarRequest): void;
   hide(): void;
+  /** Space to keep free at the bottom of the window (a screen's input row); 0 for none. */
+  setBottomInset(height: number): void;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -28,6 +31,7 @@ interface ShownBar extends MessageBarRequest {
  */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [bar, setBar] = useState<ShownBar | null>(null);
+  const [bottomInset, setBottomInset] = useState(0);
   const nextKey = useRef(1);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -51,14 +55,14 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     if (timer.current) clearTimeout(timer.current);
   }, []);
 
-  const api = useMemo(() => ({ show, hide }), [show, hide]);
+  const api = useMemo(() => ({ show, hide, setBottomInset }), [show, hide]);
 
   return (
     <MessageBarContext.Provider value={api}>
       <View style={styles.fill}>
         {children}
         {bar ? (
-          <View style={styles.barArea} pointerEvents="box-none">
+          <View style={[styles.barArea, { bottom: bottomInset }]} pointerEvents="box-none">
             <Pressable
               key={bar.key}
               testID="message-bar"
@@ -84,12 +88,25 @@ export function useMessageBar(): MessageBarApi {
   return api;
 }
 
+/**
+ * Keeps message bars above the bottom `height` of the window while the
+ * calling screen is shown, so they do not cover its input row.
+ */
+export function useMessageBarInset(height: number): void {
+  const { setBottomInset } = useMessageBar();
+  useEffect(() => {
+    setBottomInset(height);
+  }, [height, setBottomInset]);
+  useEffect(() => () => setBottomInset(0), [setBottomInset]);
+}
+
 /** The colours the screens use for success and failure bars. */
 export const messageBarColors = { success: colors.success, failure: '#C62828' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  // As wide as the content column at most, so a bar on a desktop window sits under the app, not across it.
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12, maxWidth: contentMaxWidth, marginHorizontal: 'auto' },
   bar: {
     borderRadius: 6,
     paddingHorizontal: 16,

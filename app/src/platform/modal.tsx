@@ -1,10 +1,12 @@
-import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../components/common/AppText';
 import type { DialogContext, DialogRequest } from '@velmora/core';
 import { useLocalizations } from '../l10n/LocalizationsProvider';
 import { languageOf } from '../l10n/pickText';
 import { colors } from '../theme/colors';
+import { DialogFocusScope, useBackgroundInert } from './dialogFocus';
+import { addSystemBackListener } from './systemBack';
 
 type Render = (close: (value?: unknown) => void) => ReactNode;
 
@@ -15,14 +17,27 @@ interface ModalApi {
 
 const ModalContext = createContext<ModalApi | null>(null);
 
+interface Entry {
+  key: number;
+  render: Render;
+  close: (value?: unknown) => void;
+  /** False while the dialog is busy (a submission running): Escape and system back then do nothing. */
+  dismissible: { current: boolean };
+}
+
+/** The dismiss switch of the dialog being drawn, for useDialogDismissible. */
+const EntryContext = createContext<Entry | null>(null);
+
 /**
  * Modal dialogs over the whole app. Each dialog is drawn over a dimmed
- * backdrop; a later dialog stacks above an earlier one. The system back key
- * closes the topmost dialog (with no value) before it reaches the screens.
+ * backdrop; a later dialog stacks above an earlier one. The topmost dialog
+ * holds the focus; what lies behind takes none. Escape (web) and the system
+ * back key (phones) close the topmost dialog with no value, the dialog's "no".
  */
 export function ModalHost({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<Array<{ key: number; render: Render; close: (value?: unknown) => void }>>([]);
+  const [entries, setEntries] = useState<Entry[]>([]);
   const nextKey = useRef(1);
+  const background = useRef<View>(null);
 
   const showModal = useCallback(<T,>(render: (close: (value?: T) => void) => ReactNode) => {
     return new Promise<T | undefined>((resolve) => {
@@ -34,7 +49,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
         setEntries((current) => current.filter((entry) => entry.key !== key));
         resolve(value as T | undefined);
       };
-      setEntries((current) => [...current, { key, render: render as Render, close }]);
+      setEntries((current) => [...current, { key, render: render as Render, close, dismissible: { current: true } }]);
     });
   }, []);
 
@@ -44,25 +59,43 @@ export function ModalHost({ children }: { children: ReactNode }) {
   const topmost = entries[entries.length - 1];
   useEffect(() => {
     if (!topmost) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      topmost.close();
+    return addSystemBackListener(() => {
+      dismiss(topmost);
       return true;
     });
-    return () => subscription.remove();
   }, [topmost]);
+
+  useBackgroundInert(background, entries.length > 0);
 
   return (
     <ModalContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        <View ref={background} style={styles.fill}>
+          {children}
+        </View>
         {entries.map((entry) => (
           <View key={entry.key} style={[StyleSheet.absoluteFill, styles.backdrop]}>
-            <Fragment>{entry.render(entry.close)}</Fragment>
+            <DialogFocusScope active={entry === topmost} onEscape={() => dismiss(entry)}>
+              <EntryContext.Provider value={entry}>{entry.render(entry.close)}</EntryContext.Provider>
+            </DialogFocusScope>
           </View>
         ))}
       </View>
     </ModalContext.Provider>
   );
+}
+
+function dismiss(entry: Entry): void {
+  if (entry.dismissible.current) entry.close();
+}
+
+/** Inside a dialog: while `allowed` is false, Escape and system back leave the dialog open. */
+export function useDialogDismissible(allowed: boolean): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.dismissible.current = allowed;
+  }, [entry, allowed]);
 }
 
 export function useModal(): ModalApi {
@@ -74,7 +107,7 @@ export function useModal(): ModalApi {
 /** A titled message with one button, as the engine asks for it. */
 export function SimpleDialog({ request, onClose }: { request: DialogRequest; onClose: () => void }) {
   return (
-    <View role="alert" aria-label={request.title} style={styles.card}>
+    <View role="alertdialog" aria-modal aria-label={request.title || request.body} style={styles.card}>
       <AppText role="heading" style={styles.title}>
         {request.title}
       </AppText>

@@ -1,6 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { moveFocusTo } from '../../platform/focus';
+import { keyDownProps, type KeyEventLike } from '../../platform/keys';
+import { useDialogDismissible } from '../../platform/modal';
 import { AppText } from '../common/AppText';
 import { AppTextInput } from '../common/AppTextInput';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -20,6 +23,26 @@ const REASONS: ReadonlyArray<readonly [zh: string, en: string]> = [
 
 export function feedbackReasons(loc: AppLocalizations): string[] {
   return REASONS.map(([zh, en]) => pickText(loc, zh, en));
+}
+
+/**
+ * What a key does in the reason group: Space chooses the focused row (0),
+ * the arrow keys choose the next (1) or previous (-1) row; null: not ours.
+ */
+export function radioKeyStep(key: string | undefined): -1 | 0 | 1 | null {
+  switch (key) {
+    case ' ':
+    case 'Spacebar':
+      return 0;
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return 1;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return -1;
+    default:
+      return null;
+  }
 }
 
 export interface FlagResponseDialogProps {
@@ -49,6 +72,23 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
 
   const title = pickText(loc, '幫助我們改進', 'Help us improve');
   const canSubmit = !isSubmitting && selectedReason !== null;
+  // Escape and system back act as Cancel, which is disabled while submitting.
+  useDialogDismissible(!isSubmitting);
+
+  const reasons = feedbackReasons(loc);
+  const reasonRows = useRef<Array<View | null>>([]);
+  const selectedIndex = selectedReason === null ? -1 : reasons.indexOf(selectedReason);
+  // A radio group is one Tab stop: the chosen row, or the first while none is chosen.
+  const tabStop = Math.max(selectedIndex, 0);
+  const onReasonKey = (index: number, event: KeyEventLike) => {
+    if (isSubmitting) return;
+    const step = radioKeyStep(event.nativeEvent.key);
+    if (step === null) return;
+    event.preventDefault?.();
+    const target = (index + step + reasons.length) % reasons.length;
+    setSelectedReason(reasons[target]);
+    if (target !== index) moveFocusTo(reasonRows.current[target]);
+  };
 
   const submit = async () => {
     if (!canSubmit || selectedReason === null) return;
@@ -64,7 +104,7 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
   };
 
   return (
-    <View role="dialog" aria-label={title} style={styles.card}>
+    <View role="dialog" aria-modal aria-label={title} style={styles.card}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <MaterialIcons name="outlined-flag" size={24} color={colors.primary} />
@@ -74,12 +114,17 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
         </View>
         <AppText style={styles.question}>{pickText(loc, '這個回答出了什麼問題？', 'Why is this response not helpful?')}</AppText>
 
-        <View role="radiogroup">
-          {feedbackReasons(loc).map((reason) => {
+        <View role="radiogroup" aria-label={pickText(loc, '這個回答出了什麼問題？', 'Why is this response not helpful?')}>
+          {reasons.map((reason, index) => {
             const selected = reason === selectedReason;
             return (
               <Pressable
                 key={reason}
+                ref={(row) => {
+                  reasonRows.current[index] = row;
+                }}
+                tabIndex={index === tabStop ? 0 : -1}
+                {...keyDownProps((event) => onReasonKey(index, event))}
                 role="radio"
                 accessibilityLabel={reason}
                 accessibilityState={{ checked: selected, disabled: isSubmitting }}

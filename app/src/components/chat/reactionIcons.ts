@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { reactionImages } from '../../assets/images';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
 
@@ -6,12 +7,7 @@ import { pickText } from '../../l10n/pickText';
  * The reaction icons; a reaction's number is its index here, the same number
  * that message reactions store and ChatProvider.handleReaction receives.
  */
-export const REACTION_ICONS: readonly ImageSourcePropType[] = [
-  require('../../../assets/images/love_ic.png'),
-  require('../../../assets/images/like_ic.png'),
-  require('../../../assets/images/idea_ic.png'),
-  require('../../../assets/images/shock_ic.png'),
-];
+export const REACTION_ICONS: readonly ImageSourcePropType[] = reactionImages;
 
 const REACTION_LABELS: ReadonlyArray<readonly [zh: string, en: string]> = [
   ['愛心', 'Love'],

@@ -18,13 +18,17 @@ interface ScreenFrameProps {
  * The frame every screen draws in: the background picture covering the whole
  * window, the safe area, and a content column that stays phone-wide and
  * centred on wide screens (so nothing stretches across a desktop window).
+ * The column is the page's main landmark, so screen readers and the
+ * accessibility checks find every screen's content in one.
  */
 export function ScreenFrame({ children, background = images.gradientBackground, edges, style }: ScreenFrameProps) {
   return (
     <View style={styles.fill}>
       <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.fill} edges={edges}>
-        <View style={[styles.column, style]}>{children}</View>
+        <View role="main" style={[styles.column, style]}>
+          {children}
+        </View>
       </SafeAreaView>
     </View>
   );

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
 import { AppTextInput } from '../../components/common/AppTextInput';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { GradientButton } from '../../components/common/GradientButton';
+import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalLinks';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
@@ -12,12 +13,10 @@ import { useMessageBar } from '../../platform/messageBar';
 import { useAuthProvider } from '../../state/AppStateContext';
 import { colors, withOpacity } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
+import { fontSizes, radii, spacing } from '../../theme/tokens';
 
-const images = {
-  background: require('../../../assets/images/gradient_bg.png'),
-  logo: require('../../../assets/images/logo.png'),
-  google: require('../../../assets/images/google_g.png'),
-};
+const LOGO_SIZE = 120;
+const FIELD_HEIGHT = 52;
 
 /** The required fields of the mode are non-empty, as typed (a single space counts). */
 export function canSubmitForm(isSignIn: boolean, fields: { name: string; email: string; password: string }): boolean {
@@ -94,161 +93,173 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
     }
   };
 
+  // Enter in a field sends the form once it can be sent; before that it moves on to the next field.
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const onFieldSubmit = (next: { current: TextInput | null } | null) => {
+    if (canSubmit && !busy) void signIn();
+    else next?.current?.focus();
+  };
+
   const t = (zh: string, en: string) => pickText(loc, zh, en, en);
   const nameHint = t('姓名', 'Name');
   const emailHint = t('電子郵件', 'Email');
   const passwordHint = t('密碼', 'Password');
 
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <View style={styles.logoTile}>
-            <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
-          </View>
+    <ScreenFrame>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.logoTile}>
+          <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
+        </View>
 
-          <AppText role="heading" style={[styles.title, atma(500)]}>
-            {isSignIn ? t('你好，歡迎回來！', 'Hello, Welcome Back !') : t('創建帳號', 'Create Account')}
-          </AppText>
-          <AppText style={styles.subtitle}>
-            {isSignIn
-              ? t('嘿～你來了，今天過得怎麼樣？', 'yeah! Now that you are here, how are you feeling today?')
-              : t('加入我們的社群', 'Join our anime community')}
-          </AppText>
+        <AppText role="heading" style={[styles.title, atma(500)]}>
+          {isSignIn ? t('你好，歡迎回來！', 'Hello, Welcome Back !') : t('創建帳號', 'Create Account')}
+        </AppText>
+        <AppText style={styles.subtitle}>
+          {isSignIn
+            ? t('嘿～你來了，今天過得怎麼樣？', 'yeah! Now that you are here, how are you feeling today?')
+            : t('加入我們的社群', 'Join our anime community')}
+        </AppText>
 
-          <Pressable
-            role="button"
-            accessibilityLabel={t('使用Google登入', 'Sign in with Google')}
-            accessibilityState={{ disabled: busy }}
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={() => void signInWithGoogle()}
-            style={[styles.googleButton, busy ? styles.googleButtonBusy : null]}
-          >
-            <Image source={images.google} style={styles.googleMark} alt="" />
-            <AppText style={styles.googleLabel}>{t('使用Google登入', 'Sign in with Google')}</AppText>
-          </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={t('使用Google登入', 'Sign in with Google')}
+          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={() => void signInWithGoogle()}
+          style={[styles.googleButton, busy ? styles.googleButtonBusy : null]}
+        >
+          <Image source={images.google} style={styles.googleMark} alt="" />
+          <AppText style={styles.googleLabel}>{t('使用Google登入', 'Sign in with Google')}</AppText>
+        </Pressable>
 
-          <View style={styles.dividerRow}>
-            <View style={styles.dividerLine} />
-            <AppText style={styles.dividerText}>{t('或', 'Or')}</AppText>
-            <View style={styles.dividerLine} />
-          </View>
+        <View style={styles.dividerRow}>
+          <View style={styles.dividerLine} />
+          <AppText style={styles.dividerText}>{t('或', 'Or')}</AppText>
+          <View style={styles.dividerLine} />
+        </View>
 
-          {isSignIn ? null : (
-            <AppTextInput
-              value={name}
-              onChangeText={setName}
-              placeholder={nameHint}
-              accessibilityLabel={nameHint}
-              placeholderTextColor={colors.grey}
-              style={styles.input}
-              autoCapitalize="words"
-            />
-          )}
+        {isSignIn ? null : (
           <AppTextInput
-            value={email}
-            onChangeText={setEmail}
-            placeholder={emailHint}
-            accessibilityLabel={emailHint}
+            value={name}
+            onChangeText={setName}
+            placeholder={nameHint}
+            accessibilityLabel={nameHint}
             placeholderTextColor={colors.grey}
             style={styles.input}
-            keyboardType="email-address"
-            inputMode="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
+            autoCapitalize="words"
+            onSubmitEditing={() => onFieldSubmit(emailField)}
+            submitBehavior="submit"
           />
-          <AppTextInput
-            value={password}
-            onChangeText={setPassword}
-            placeholder={passwordHint}
-            accessibilityLabel={passwordHint}
-            placeholderTextColor={colors.grey}
-            style={styles.input}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            smartInsertDelete={false}
-            autoComplete={isSignIn ? 'current-password' : 'new-password'}
+        )}
+        <AppTextInput
+          ref={emailField}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={emailHint}
+          accessibilityLabel={emailHint}
+          placeholderTextColor={colors.grey}
+          style={styles.input}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          onSubmitEditing={() => onFieldSubmit(passwordField)}
+          submitBehavior="submit"
+        />
+        <AppTextInput
+          ref={passwordField}
+          value={password}
+          onChangeText={setPassword}
+          placeholder={passwordHint}
+          accessibilityLabel={passwordHint}
+          placeholderTextColor={colors.grey}
+          style={styles.input}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          smartInsertDelete={false}
+          autoComplete={isSignIn ? 'current-password' : 'new-password'}
+          onSubmitEditing={() => onFieldSubmit(null)}
+          submitBehavior="submit"
+          enterKeyHint={isSignIn ? 'go' : 'done'}
+        />
+
+        <View style={styles.submit}>
+          <GradientButton
+            text={isSignIn ? t('登入', 'Sign In') : t('註冊', 'Sign Up')}
+            onPressed={canSubmit && !busy ? () => void signIn() : null}
+            height={55}
+            borderRadius={50}
+            fontSize={18}
+            isLoading={busy}
           />
+        </View>
 
-          <View style={styles.submit}>
-            <GradientButton
-              text={isSignIn ? t('登入', 'Sign In') : t('註冊', 'Sign Up')}
-              onPressed={canSubmit && !busy ? () => void signIn() : null}
-              height={55}
-              borderRadius={50}
-              fontSize={18}
-              isLoading={busy}
-            />
-          </View>
-
-          <Pressable role="button" onPress={() => setIsSignIn((value) => !value)} style={styles.modeLink}>
-            <AppText style={styles.modeLinkText}>
-              {isSignIn
-                ? t('還沒有帳號？立即註冊', "Don't have an account? Sign Up")
-                : t('已有帳號？立即登入', 'Already have an account? Sign In')}
-            </AppText>
-          </Pressable>
-
-          <AppText style={styles.legal}>
-            {t('繼續使用即表示您同意我們的', 'By continuing to use, you agree to our')}
-            <InlineLink text={` ${t('服務條款', 'Terms of Service')} `} style={styles.legalLink} onPress={() => openLegal('terms')} />
-            {t('和', 'and')}
-            <InlineLink text={` ${t('隱私權條款', 'Privacy Policy')}`} style={styles.legalLink} onPress={() => openLegal('privacy')} />
+        <Pressable role="button" onPress={() => setIsSignIn((value) => !value)} style={styles.modeLink}>
+          <AppText style={styles.modeLinkText}>
+            {isSignIn ? t('還沒有帳號？立即註冊', "Don't have an account? Sign Up") : t('已有帳號？立即登入', 'Already have an account? Sign In')}
           </AppText>
-        </ScrollView>
-      </SafeAreaView>
-    </ImageBackground>
+        </Pressable>
+
+        <AppText style={styles.legal}>
+          {t('繼續使用即表示您同意我們的', 'By continuing to use, you agree to our')}
+          <InlineLink text={` ${t('服務條款', 'Terms of Service')} `} style={styles.legalLink} onPress={() => openLegal('terms')} />
+          {t('和', 'and')}
+          <InlineLink text={` ${t('隱私權條款', 'Privacy Policy')}`} style={styles.legalLink} onPress={() => openLegal('privacy')} />
+        </AppText>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { paddingHorizontal: 24, paddingVertical: 24, alignItems: 'stretch' },
+  column: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.xxl, alignItems: 'stretch' },
   logoTile: {
     alignSelf: 'center',
-    padding: 12,
+    padding: spacing.md,
     borderRadius: 28,
     backgroundColor: withOpacity(colors.cream, 0.3),
-    marginTop: 16,
-    marginBottom: 24,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xxl,
   },
-  logo: { width: 120, height: 120 },
-  title: { fontSize: 20, color: colors.ink, marginBottom: 8 },
-  subtitle: { fontSize: 16, color: colors.grey, lineHeight: 22, marginBottom: 24 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  title: { fontSize: fontSizes.heading, color: colors.ink, marginBottom: spacing.sm },
+  subtitle: { fontSize: fontSizes.bodyLarge, color: colors.grey, lineHeight: 22, marginBottom: spacing.xxl },
   googleButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 52,
-    borderRadius: 999,
+    minHeight: FIELD_HEIGHT,
+    borderRadius: radii.round,
     borderWidth: 1,
     borderColor: colors.grey,
     backgroundColor: colors.white,
-    paddingHorizontal: 20,
-    gap: 12,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.md,
   },
   googleButtonBusy: { opacity: 0.6 },
   googleMark: { width: 22, height: 22 },
-  googleLabel: { fontSize: 16, color: colors.ink, fontWeight: '500' },
-  dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 12 },
+  googleLabel: { fontSize: fontSizes.bodyLarge, color: colors.ink, fontWeight: '500' },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xl, gap: spacing.md },
   dividerLine: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.grey, opacity: 0.4 },
-  dividerText: { color: colors.grey, fontSize: 14 },
+  dividerText: { color: colors.grey, fontSize: fontSizes.label },
   input: {
-    minHeight: 52,
+    minHeight: FIELD_HEIGHT,
     borderRadius: 14,
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    fontSize: 16,
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.bodyLarge,
     color: colors.ink,
     marginBottom: 14,
   },
-  submit: { marginTop: 10, marginBottom: 16 },
-  modeLink: { alignSelf: 'center', paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
-  modeLinkText: { color: colors.accentText, fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  legal: { fontSize: 12, lineHeight: 12 * 1.4, color: colors.ink, textAlign: 'center', marginTop: 12 },
+  submit: { marginTop: 10, marginBottom: spacing.lg },
+  modeLink: { alignSelf: 'center', paddingVertical: spacing.sm, minHeight: 44, justifyContent: 'center' },
+  modeLinkText: { color: colors.accentText, fontSize: fontSizes.label, fontWeight: '500', textAlign: 'center' },
+  legal: { fontSize: fontSizes.small, lineHeight: fontSizes.small * 1.4, color: colors.ink, textAlign: 'center', marginTop: spacing.md },
   legalLink: { fontWeight: '700', color: colors.accentText },
 });

@@ -2,11 +2,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/common/AppText';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
+import { images } from '../../assets/images';
 import { colors } from '../../theme/colors';
+import { fontSizes, radii, spacing } from '../../theme/tokens';
 
-const backIcon = require('../../../assets/images/arrow_back_ic.png');
-const favoriteFilledIcon = require('../../../assets/images/fav-filled.png');
-const favoriteIcon = require('../../../assets/images/favourite_ic.png');
+const BUTTON_SIZE = 44;
+const ICON_SIZE = 24;
 
 export interface ChatHeaderProps {
   loc: AppLocalizations;
@@ -21,7 +22,7 @@ export function ChatHeader({ loc, title, isFavorite, onBack, onToggleFavorite }:
   return (
     <View style={styles.row}>
       <Pressable role="button" accessibilityLabel={pickText(loc, '返回', 'Back')} onPress={onBack} style={styles.squareButton}>
-        <Image source={backIcon} style={styles.icon} />
+        <Image source={images.arrowBack} style={styles.icon} alt="" />
       </Pressable>
       <AppText role="heading" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}
@@ -36,7 +37,8 @@ export function ChatHeader({ loc, title, isFavorite, onBack, onToggleFavorite }:
         style={styles.squareButton}
       >
         <Image
-          source={isFavorite ? favoriteFilledIcon : favoriteIcon}
+          source={isFavorite ? images.favouriteFilled : images.favourite}
+          alt=""
           tintColor={isFavorite ? colors.danger : colors.ink}
           style={[styles.icon, { tintColor: isFavorite ? colors.danger : colors.ink }]}
         />
@@ -46,16 +48,16 @@ export function ChatHeader({ loc, title, isFavorite, onBack, onToggleFavorite }:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.md },
   squareButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
   },
-  icon: { width: 24, height: 24 },
-  title: { flex: 1, textAlign: 'center', color: colors.ink, fontSize: 18, fontWeight: '600' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  title: { flex: 1, textAlign: 'center', color: colors.ink, fontSize: fontSizes.title, fontWeight: '600' },
 });

@@ -1,18 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { errorText, type ChatMessageModel } from '@velmora/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../components/common/AppText';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
 import type { RootScreenProps } from '../../navigation/types';
-import { messageBarColors, useMessageBar } from '../../platform/messageBar';
+import { messageBarColors, useMessageBar, useMessageBarInset } from '../../platform/messageBar';
 import { useDialogContext } from '../../platform/modal';
+import { addSystemBackListener } from '../../platform/systemBack';
 import { useAppServices, useChatProvider } from '../../state/AppStateContext';
 import { colors } from '../../theme/colors';
+import { AiDisclosure } from './AiDisclosure';
+import { BreakReminderNotice } from './BreakReminderNotice';
 import { ChatHeader } from './ChatHeader';
 import { detectEmotion } from './emotion';
 import { EmotionLayer } from './EmotionLayer';
@@ -21,10 +25,9 @@ import { splitFeedback } from './feedback';
 import { nextFrame } from './frames';
 import { canSend, countCharacters, MAX_CHARACTERS } from './inputLimit';
 import { MessageInput } from './MessageInput';
+import { useBreakReminder } from './useBreakReminder';
 import { useChatScroll } from './useChatScroll';
 import { useEmotionLayer } from './useEmotionLayer';
-
-const background = require('../../../assets/images/gradient_bg.png');
 
 /** Wait between the first frame of an opened chat and its first jump to the end. */
 const INITIAL_SCROLL_DELAY_MS = 100;
@@ -48,7 +51,7 @@ interface BubbleHandlers {
 export function ChatScreen({ navigation, route }: ChatScreenProps) {
   const chatId = route.params?.chatId;
   const chatProvider = useChatProvider();
-  const { debug } = useAppServices();
+  const { debug, settings, accounts } = useAppServices();
   const loc = useLocalizations();
   const messageBar = useMessageBar();
   const dialogContext = useDialogContext();
@@ -72,6 +75,12 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
 
   const scroll = useChatScroll<ChatMessageModel>(isMounted);
   const emotionLayer = useEmotionLayer(isMounted);
+  const breakReminder = useBreakReminder(accounts.currentUser()?.uid ?? null, settings.breakReminderMinutes);
+
+  // Message bars sit above the input row (and the safe area under it), not over the send button.
+  const insets = useSafeAreaInsets();
+  const [inputRowHeight, setInputRowHeight] = useState(0);
+  useMessageBarInset(inputRowHeight + insets.bottom);
 
   // Start: greet in a new chat, or open the given chat, restore its draft and
   // position the list at its end while the content is hidden.
@@ -149,15 +158,16 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
   );
 
   // System back with nothing below (Android): go to the dashboard instead of closing the app.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused() || navigation.canGoBack()) return false;
-      saveDraftAndRelease();
-      if (isMounted()) replaceWithDashboard();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isMounted, navigation, replaceWithDashboard, saveDraftAndRelease]);
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        if (!navigation.isFocused() || navigation.canGoBack()) return false;
+        saveDraftAndRelease();
+        if (isMounted()) replaceWithDashboard();
+        return true;
+      }),
+    [isMounted, navigation, replaceWithDashboard, saveDraftAndRelease],
+  );
 
   const onToggleFavorite = useCallback(async () => {
     const active = chatProvider.activeChat;
@@ -179,16 +189,13 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
     if (typed.trim() === '') return;
     if (countCharacters(typed) > MAX_CHARACTERS) {
       messageBar.show({
-        text: pickText(
-          loc,
-          '超過了150字符的限制。請縮短您的消息。',
-          'Character limit of 150 characters exceeded. Please shorten your message.',
-        ),
+        text: pickText(loc, '超過了150字符的限制。請縮短您的消息。', 'Character limit of 150 characters exceeded. Please shorten your message.'),
         backgroundColor: messageBarColors.failure,
       });
       return;
     }
     const message = typed.trim();
+    breakReminder.noteUse();
     if (chatId !== undefined) chatProvider.clearDraftMessage(chatId);
     updateText('');
     let ok = false;
@@ -205,7 +212,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
       if (emotion) emotionLayer.show(emotion);
     }
     void scroll.scrollToBottom({ animate: false });
-  }, [chatId, chatProvider, debug, dialogContext, emotionLayer, isMounted, loc, messageBar, scroll, updateText]);
+  }, [breakReminder, chatId, chatProvider, debug, dialogContext, emotionLayer, isMounted, loc, messageBar, scroll, updateText]);
 
   const handleFlagResponse = async (messageId: string, feedback: string) => {
     try {
@@ -252,6 +259,22 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
   const messages = activeChat?.messages ?? [];
   const title = activeChat ? chatProvider.getChatDisplayTitle(activeChat) : '新的聊天';
 
+  // A reaction given to the last message adds a pill below it: keep that pill in view.
+  const lastMessage = messages[messages.length - 1];
+  const lastReactionCount = lastMessage?.reactions?.size ?? 0;
+  const lastReactionKey = `${lastMessage?.docId ?? ''}:${lastReactionCount}`;
+  const previousReactionKey = useRef(lastReactionKey);
+  useEffect(() => {
+    const before = previousReactionKey.current;
+    previousReactionKey.current = lastReactionKey;
+    const [beforeDocId, beforeCount] = before.split(':');
+    if (lastMessage && beforeDocId === lastMessage.docId && lastReactionCount > Number(beforeCount) && !scroll.showScrollDownButton) {
+      void scroll.scrollToBottom();
+    }
+    // Only a change of the last message's reactions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lastReactionKey]);
+
   const renderItem = ({ item }: { item: ChatMessageModel }) => {
     if (item.isUser) return <MessageBubble message={item} />;
     const pair = handlersFor(item.docId);
@@ -259,40 +282,39 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
   };
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <View style={[styles.fill, { opacity: scroll.isInitialLoad ? 0 : 1 }]}>
-          <ChatHeader
-            loc={loc}
-            title={title}
-            isFavorite={activeChat?.isFavorite === true}
-            onBack={onBack}
-            onToggleFavorite={() => void onToggleFavorite()}
-          />
-          <View style={styles.fill}>
-            {messages.length > 0 || isTyping ? (
-              <FlatList
-                ref={scroll.listRef}
-                testID="message-list"
-                data={messages.slice()}
-                extraData={chatProvider.getVersion()}
-                keyExtractor={(message, index) => `${index}:${message.id}`}
-                renderItem={renderItem}
-                ListFooterComponent={isTyping ? <TypingIndicator loc={loc} /> : null}
-                onScroll={scroll.onScroll}
-                scrollEventThrottle={16}
-                onLayout={scroll.onLayout}
-                onContentSizeChange={scroll.onContentSizeChange}
-                showsVerticalScrollIndicator
-                persistentScrollbar
-                contentContainerStyle={styles.listContent}
-              />
-            ) : (
+    <ScreenFrame>
+      <View style={[styles.fill, { opacity: scroll.isInitialLoad ? 0 : 1 }]}>
+        <ChatHeader loc={loc} title={title} isFavorite={activeChat?.isFavorite === true} onBack={onBack} onToggleFavorite={() => void onToggleFavorite()} />
+        <View style={styles.fill}>
+          {messages.length > 0 || isTyping ? (
+            <FlatList
+              ref={scroll.listRef}
+              testID="message-list"
+              data={messages.slice()}
+              extraData={chatProvider.getVersion()}
+              keyExtractor={(message, index) => `${index}:${message.id}`}
+              renderItem={renderItem}
+              ListHeaderComponent={<AiDisclosure loc={loc} />}
+              ListFooterComponent={isTyping ? <TypingIndicator loc={loc} /> : null}
+              onScroll={scroll.onScroll}
+              scrollEventThrottle={16}
+              onLayout={scroll.onLayout}
+              onContentSizeChange={scroll.onContentSizeChange}
+              showsVerticalScrollIndicator
+              persistentScrollbar
+              contentContainerStyle={styles.listContent}
+            />
+          ) : (
+            <View style={styles.fill}>
+              <AiDisclosure loc={loc} />
               <View style={styles.empty}>
                 <AppText style={styles.emptyText}>{pickText(loc, '開始新的對話⋯', 'Start a new conversation...')}</AppText>
               </View>
-            )}
-          </View>
+            </View>
+          )}
+        </View>
+        <View onLayout={(event) => setInputRowHeight(event.nativeEvent.layout.height)}>
+          {breakReminder.visible ? <BreakReminderNotice loc={loc} minutes={settings.breakReminderMinutes} onDismiss={breakReminder.dismiss} /> : null}
           <MessageInput
             loc={loc}
             text={text}
@@ -302,27 +324,27 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
             onSend={() => void sendMessage()}
           />
         </View>
+      </View>
 
-        {emotionLayer.visible ? <EmotionLayer emotion={emotionLayer.emotion} trigger={emotionLayer.trigger} /> : null}
+      {emotionLayer.visible ? <EmotionLayer emotion={emotionLayer.emotion} trigger={emotionLayer.trigger} /> : null}
 
-        {scroll.showScrollDownButton ? (
-          <Pressable
-            role="button"
-            accessibilityLabel={pickText(loc, '捲動到最新訊息', 'Scroll to the latest message')}
-            onPress={() => void scroll.scrollToBottom()}
-            style={styles.scrollDown}
-          >
-            <MaterialIcons name="arrow-downward" size={20} color={colors.white} />
-          </Pressable>
-        ) : null}
+      {scroll.showScrollDownButton ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={pickText(loc, '捲動到最新訊息', 'Scroll to the latest message')}
+          onPress={() => void scroll.scrollToBottom()}
+          style={styles.scrollDown}
+        >
+          <MaterialIcons name="arrow-downward" size={20} color={colors.white} />
+        </Pressable>
+      ) : null}
 
-        {scroll.isInitialLoad ? (
-          <View testID="initial-load" style={[StyleSheet.absoluteFill, styles.loading]}>
-            <ActivityIndicator color={colors.primary} />
-          </View>
-        ) : null}
-      </SafeAreaView>
-    </ImageBackground>
+      {scroll.isInitialLoad ? (
+        <View testID="initial-load" style={[StyleSheet.absoluteFill, styles.loading]}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      ) : null}
+    </ScreenFrame>
   );
 }
 

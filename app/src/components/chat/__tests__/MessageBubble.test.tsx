@@ -28,12 +28,22 @@ afterEach(() => {
 });
 
 describe('MessageBubble', () => {
-  it('shows the text as its label and the time in hour and minute', async () => {
-    const shown = message();
-    const bubble = await renderBubble({ message: shown });
+  it('shows the text as its label', async () => {
+    const bubble = await renderBubble({ message: message() });
     expect(bubble).toHaveAccessibleName('今天辛苦了。');
-    expect(screen.getByText(shown.formattedTime())).toBeOnTheScreen();
-    expect(shown.formattedTime()).toMatch(/5:08|17:08/);
+  });
+
+  // The time follows the interface's locale, not the device's or the browser's.
+  it.each([
+    ['zh', '17:08'],
+    ['en', '5:08 PM'],
+  ])('shows the time in hour and minute of the %s interface', async (locale, time) => {
+    await render(
+      <ChatTestHosts locale={locale}>
+        <MessageBubble message={message()} />
+      </ChatTestHosts>,
+    );
+    expect(screen.getByText(time)).toBeOnTheScreen();
   });
 
   it('lists reactions {2, 0} as idea then love', async () => {
