@@ -2,14 +2,16 @@
 // through its database-free entry '@velmora/server/relay') into dist/functions,
 // with the package.json that the deployment installs: only firebase-admin and
 // firebase-functions stay outside the bundle.
+// `--out <dir>` builds elsewhere (the emulator start-up builds one copy per run).
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const workspace = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(workspace, 'dist', 'functions');
+const outFlag = process.argv.indexOf('--out');
+const outDir = outFlag >= 0 && process.argv[outFlag + 1] ? resolve(process.argv[outFlag + 1]) : join(workspace, 'dist', 'functions');
 const own = JSON.parse(readFileSync(join(workspace, 'package.json'), 'utf8'));
 const runtimeDependencies = ['firebase-admin', 'firebase-functions'];
 

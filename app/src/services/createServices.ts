@@ -40,7 +40,9 @@ async function createBackend(settings: AppSettings): Promise<Backend> {
     const { createFirebaseBackend } = await import('@velmora/core/adapters/firebase');
     // The browser keeps Firebase's sign-in itself; a phone needs storage for it.
     const phoneAuthStorage = Platform.OS === 'web' ? undefined : (await import('../platform/firebaseAuthStorage')).secureAuthStorage;
-    const backend = createFirebaseBackend(settings.firebase, { phoneAuthStorage });
+    // Emulator addresses are set only for demo projects (see config/firebaseEmulators).
+    const emulators = settings.firebaseEmulators ?? undefined;
+    const backend = createFirebaseBackend(settings.firebase, { phoneAuthStorage, emulators });
     // The first delivery comes once a kept sign-in has been restored.
     await firstAuthState(backend.accounts);
     return backend;
