@@ -1,23 +1,17 @@
-import { Platform, Share } from 'react-native';
+import { Share } from 'react-native';
 
-/** Opens the system share sheet with `text`; false when sharing is not possible or fails. */
-export async function shareText(text: string): Promise<boolean> {
+/** How a share ended: the sheet was shown, the text was copied instead, or neither was possible. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+/**
+ * Opens the system share sheet with `text` and waits for it to close. What
+ * the user did in the sheet (sent, dismissed) is not reported.
+ */
+export async function shareText(text: string): Promise<ShareOutcome> {
   try {
-    if (Platform.OS === 'web') {
-      const nav = (globalThis as { navigator?: { share?: (data: { text: string }) => Promise<void>; clipboard?: { writeText(text: string): Promise<void> } } }).navigator;
-      if (nav?.share) {
-        await nav.share({ text });
-        return true;
-      }
-      if (nav?.clipboard) {
-        await nav.clipboard.writeText(text);
-        return true;
-      }
-      return false;
-    }
     await Share.share({ message: text });
-    return true;
+    return 'shared';
   } catch {
-    return false;
+    return 'unavailable';
   }
 }

@@ -1,23 +1,91 @@
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
 import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
-import { semanticColors, fontSizes, spacing } from '../../theme/tokens';
+import type { RootScreenProps } from '../../navigation/types';
+import { colors } from '../../theme/colors';
+import { atma } from '../../theme/fonts';
+import { fontSizes, radii, shadows, spacing } from '../../theme/tokens';
+import { SettingsItem } from './SettingsItem';
+import { useSettingsActions } from './useSettingsActions';
 
-/** A plain page with the title until the screen itself is drawn here. */
-export function SettingsScreen() {
+const BACK_BOX = 44;
+const BACK_ICON = 24;
+
+/**
+ * The app's outward links and the account actions, pushed over the home
+ * screen from the drawer. It keeps no state of its own.
+ */
+export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   const loc = useLocalizations();
-  return (
-    <ScreenFrame style={styles.page}>
-      <AppText role="heading" style={styles.title}>
+  const actions = useSettingsActions();
+
+  const _buildHeader = () => (
+    <View style={styles.header}>
+      <Pressable role="button" accessibilityLabel={pickText(loc, '返回', 'Back')} onPress={() => navigation.goBack()} style={styles.back}>
+        <Image source={images.arrowBack} style={styles.backIcon} accessibilityIgnoresInvertColors />
+      </Pressable>
+      <AppText role="heading" style={[styles.title, atma(500)]}>
         {pickText(loc, '設定', 'Settings')}
       </AppText>
+      <View style={styles.balance} />
+    </View>
+  );
+
+  const _buildSectionTitle = (title: string): ReactNode => (
+    <AppText role="heading" aria-level={2} style={styles.sectionTitle}>
+      {title}
+    </AppText>
+  );
+
+  return (
+    <ScreenFrame>
+      {_buildHeader()}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.section}>
+          {_buildSectionTitle(pickText(loc, '設定', 'Settings'))}
+          <SettingsItem icon={images.rate} label={pickText(loc, '給我們評分', 'Rate the app')} onPress={() => void actions._rateApp()} />
+          <SettingsItem icon={images.share} label={pickText(loc, '分享芷蘅給其他人', 'Share app')} onPress={() => void actions._shareApp()} />
+          <SettingsItem icon={images.profile} label={pickText(loc, '聯繫我們', 'Contact us')} onPress={() => void actions._contactUs()} />
+        </View>
+        <View style={styles.section}>
+          {_buildSectionTitle(pickText(loc, '法律', 'Legal'))}
+          <SettingsItem icon={images.privacy} label={pickText(loc, '隱私權條款', 'Privacy Policy')} onPress={actions.openPrivacyPolicy} />
+          <SettingsItem icon={images.terms} label={pickText(loc, '服務條款', 'Terms of Service')} onPress={actions.openTermsOfService} />
+        </View>
+        <View>
+          {_buildSectionTitle(pickText(loc, '帳號', 'Account'))}
+          <SettingsItem icon={images.logout} label={pickText(loc, '登出', 'Logout')} onPress={() => void actions._showLogoutDialog()} />
+          <SettingsItem
+            icon={images.delete}
+            label={pickText(loc, '刪除帳號', 'Delete Account')}
+            textColor={colors.dangerText}
+            onPress={() => void actions._showDeleteAccountDialog()}
+          />
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: spacing.xxl },
-  title: { fontSize: fontSizes.heading, color: semanticColors.text },
+  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg },
+  back: {
+    width: BACK_BOX,
+    height: BACK_BOX,
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.card,
+  },
+  backIcon: { width: BACK_ICON, height: BACK_ICON },
+  title: { flex: 1, fontSize: fontSizes.heading, color: colors.ink, textAlign: 'center' },
+  balance: { width: BACK_BOX },
+  content: { padding: spacing.lg },
+  section: { marginBottom: spacing.lg },
+  sectionTitle: { fontSize: fontSizes.title, fontWeight: '700', color: colors.primary, marginVertical: spacing.md },
 });

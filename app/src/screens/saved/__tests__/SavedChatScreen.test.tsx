@@ -20,7 +20,7 @@ beforeEach(async () => {
 /** Files a saved reply as the reaction would, saved at the given local date. */
 async function saveReply(id: string, messageId: string, message: string, reaction: number, savedAt = new Date(2025, 0, 5, 10, 30)) {
   const saved = new SavedChatModel(id, 'c1', messageId, message, reaction, savedAt);
-  await world.store.set(paths.savedChat(world.user.uid, id), saved.toJson() as unknown as Record<string, unknown>);
+  await world.store.set(paths.savedChat(world.user.uid, id), { ...saved.toJson() });
 }
 
 async function renderSaved(locale = 'zh') {
