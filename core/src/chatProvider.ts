@@ -63,6 +63,12 @@ export class ChatProvider extends Observable {
   shortTermMemoriesByChat = new Map<string, ShortTermMemory[]>();
   longTermMemoryByChat = new Map<string, LongTermMemory | null>();
   isGreetingOnlyChat = false;
+  /**
+   * Chats made in memory whose first commit has not landed yet, each with the
+   * docIds of its greeting messages: the commit that stores the chat writes
+   * them, and reactions on them wait for it.
+   */
+  unsavedChats = new Map<string, string[]>();
   /** Counts `clearAllState` calls: a load begun before one drops what it read. */
   stateGeneration = 0;
   /** The latest turn refused for rate, with the generation it belongs to. */

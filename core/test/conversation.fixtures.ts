@@ -3,6 +3,8 @@ import type { MemoryDocumentStore } from '../src/adapters/memory/memoryStore';
 import { Chat } from '../src/records/chat';
 import { ChatMessageModel } from '../src/records/chatMessage';
 import { paths } from '../src/store/paths';
+import { newChatDocument } from '../src/records/storeForms';
+import { Timestamp } from '../src/store/timestamp';
 import type { DocumentData } from '../src/store/types';
 import type { RecordedRequest } from '../src/testing/fakeOpenAiServer';
 
@@ -11,7 +13,9 @@ export async function recordsIn(store: MemoryDocumentStore, collection: string):
   return (await store.query(collection)).map((doc) => doc.data);
 }
 
-export const chatLogs = (store: MemoryDocumentStore) => recordsIn(store, paths.chatLogs);
+/** Audit records in the order they were made (a turn's final record, stored with its commit, has an id of another form). */
+export const chatLogs = async (store: MemoryDocumentStore): Promise<DocumentData[]> =>
+  (await store.query(paths.chatLogs, { orderBy: { field: 'timestamp' } })).map((doc) => doc.data);
 export const moderatedMessages = (store: MemoryDocumentStore) => recordsIn(store, paths.moderatedMessages);
 
 /** The stored messages of a chat, in the order the chat screen loads them. */
@@ -28,8 +32,10 @@ export function chatWithMessages(id: string, count: number): Chat {
   return new Chat({ id, messages, lastModifiedAt: new Date(Date.UTC(2026, 0, 1)), lastMessage: '', emojiReactions: new Set([-999]), title: '舊的聊天', isTitleUserEdited: false });
 }
 
-/** Opens a chat directly, as choosing it from a list would. */
-export function openChat(p: ChatProvider, chat: Chat): void {
+/** Opens a chat directly, as choosing it from a list would; its document is in the store, as a listed chat's is. */
+export async function openChat(p: ChatProvider, chat: Chat): Promise<void> {
+  const uid = p.user?.uid;
+  if (uid) await p.deps.store.set(paths.chat(uid, chat.id), newChatDocument(chat, Timestamp.fromDate(chat.lastModifiedAt)));
   p.chats = [chat, ...p.chats];
   p.activeChat = chat;
 }

@@ -115,7 +115,7 @@ describe('a turn whose reply the relay refuses for rate', () => {
   });
 
   it('is taken back as well when the refusal comes for a regeneration', async () => {
-    openChat(p(), chatWithMessages('chat-1', 2));
+    await openChat(p(), chatWithMessages('chat-1', 2));
     // The first reply repeats the previous one, so the next attempt regenerates and is refused.
     server().queueCompletion('訊息 1', refusal('3'));
 
@@ -138,7 +138,7 @@ describe('a turn whose reply the relay refuses for rate', () => {
   });
 
   it('leaves a state cleared by a sign-out during the refused call alone', async () => {
-    openChat(p(), chatWithMessages('chat-1', 2));
+    await openChat(p(), chatWithMessages('chat-1', 2));
     server().queueCompletion({ ...refusal('4'), delayMs: 100 });
 
     const turn = p().sendMessage('還在嗎', h.dialogs);

@@ -116,7 +116,7 @@ describe('an accepted turn', () => {
 
   it('never gives the automatic title to a chat the user named', async () => {
     const chat = chatWithMessages('named', 2);
-    openChat(p(), chat.copyWith({ title: '新的聊天', isTitleUserEdited: true }));
+    await openChat(p(), chat.copyWith({ title: '新的聊天', isTitleUserEdited: true }));
     await p().sendMessage('hi', h.dialogs);
     expect(p().activeChat!.title).toBe('新的聊天');
   });
@@ -396,7 +396,7 @@ describe('refused turns', () => {
     ['en', 'Sorry, the chat room has reached its memory limit, please open a new chat room.', 'OK'],
     ['ja', 'Sorry, the chat room has reached its memory limit, please open a new chat room.', 'OK'],
   ] as const)('refuses a chat of 160 messages with the memory-limit dialog (%s)', async (language, body, button) => {
-    openChat(p(), chatWithMessages('full', 160));
+    await openChat(p(), chatWithMessages('full', 160));
     h.dialogs.language = language;
 
     expect(await p().sendMessage('還能聊嗎', h.dialogs)).toBe(false);
@@ -407,14 +407,14 @@ describe('refused turns', () => {
   });
 
   it('accepts a turn in a chat of 159 messages', async () => {
-    openChat(p(), chatWithMessages('almost', 159));
+    await openChat(p(), chatWithMessages('almost', 159));
     expect(await p().sendMessage('還能聊嗎', h.dialogs)).toBe(true);
     expect(p().activeChat!.messages).toHaveLength(161);
     expect(h.dialogs.shown).toEqual([]);
   });
 
   it('refuses a turn while a summary is being made, without a dialog', async () => {
-    openChat(p(), chatWithMessages('busy', 4));
+    await openChat(p(), chatWithMessages('busy', 4));
     p().isGeneratingShortTermMemory = true;
     expect(await p().sendMessage('hi', h.dialogs)).toBe(false);
     expect(h.dialogs.shown).toEqual([]);
@@ -486,7 +486,8 @@ describe('switching chats while the reply is on its way', () => {
     const turnChat = chatWithMessages('turn-chat', 2);
     const other = chatWithMessages('other-chat', 2);
     p().chats = [other];
-    openChat(p(), turnChat);
+    await openChat(p(), turnChat);
+    await h.store.set(paths.chat(uid(), 'turn-chat'), { timestamp: new Timestamp(1), emojiReactions: [-999], title: '舊的聊天', isTitleUserEdited: false });
 
     const { turn } = await turnWithLateReply('still there?');
     p().activeChat = other;
@@ -499,7 +500,8 @@ describe('switching chats while the reply is on its way', () => {
     expect(p().memoryPairsByChat.has('other-chat')).toBe(false);
     expect(await storedMessages(h.store, uid(), 'turn-chat')).toHaveLength(2);
     const [record] = await chatLogs(h.store);
-    expect(record).toMatchObject({ logType: 'normalChat', chatId: 'other-chat', metadata: { chatId: 'turn-chat' } });
+    // Filed under the turn's own chat, not the one open when the record was made.
+    expect(record).toMatchObject({ logType: 'normalChat', chatId: 'turn-chat', metadata: { chatId: 'turn-chat' } });
   });
 
   it('appends the reply nowhere when the chat of the turn is in no list', async () => {

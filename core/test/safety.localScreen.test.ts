@@ -90,7 +90,7 @@ describe('the turn when moderation cannot answer', () => {
 
   beforeEach(async () => {
     h = await createEngineHarness({ moderationTimeouts: { connectMs: 300, receiveMs: 300 } });
-    openChat(p(), chatWithMessages('chat-1', 2));
+    await openChat(p(), chatWithMessages('chat-1', 2));
   });
   afterEach(async () => {
     await h.close();

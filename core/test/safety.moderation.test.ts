@@ -57,8 +57,8 @@ describe('checkContentSafety against the moderation endpoint', () => {
 });
 
 describe('checkContentSafety when the service fails', () => {
-  beforeEach(() => {
-    openChat(p(), chatWithMessages('open', 2));
+  beforeEach(async () => {
+    await openChat(p(), chatWithMessages('open', 2));
   });
 
   it.each<[string, ScriptedModeration, string, string, string | null]>([
@@ -87,7 +87,7 @@ describe('checkContentSafety when the service fails', () => {
     const relay = new RelayClient({ http: h.http, baseUrl: await closedAddress(), getIdToken: () => h.accounts.getIdToken() });
     const moderation = createRelayModerationClient(relay);
     const provider = new ChatProvider(h.appConfig, { ...p().deps, moderation });
-    openChat(provider, chatWithMessages('open', 2));
+    await openChat(provider, chatWithMessages('open', 2));
 
     expect((await provider._checkContentSafety('hello')).flagged).toBe(false);
 
@@ -105,7 +105,7 @@ describe('saveModeratedMessage', () => {
   });
 
   it('carries the chat summaries and never replaces a record of the same millisecond', async () => {
-    openChat(p(), chatWithMessages('open', 2));
+    await openChat(p(), chatWithMessages('open', 2));
     p().shortTermMemoriesByChat.set('open', [
       { summary: '舊摘要', startIndex: 0, endIndex: 19, createdAt: new Date(0) },
       { summary: '新摘要', startIndex: 20, endIndex: 39, createdAt: new Date(1) },
@@ -125,7 +125,7 @@ describe('saveModeratedMessage', () => {
   });
 
   it('swallows a failed write and then writes no audit record', async () => {
-    openChat(p(), chatWithMessages('open', 2));
+    await openChat(p(), chatWithMessages('open', 2));
     h.store.injectFault({ operation: 'create', failWith: 'unavailable', matches: (path) => path.startsWith(paths.moderatedMessages) });
 
     await expect(p().saveModeratedMessage('details', 'moderation_api_error', 'in', 'in')).resolves.toBeUndefined();

@@ -1,18 +1,13 @@
 import type { ChatProvider } from '../chatProvider';
 import { CompletionDecodingError, CompletionRateLimitedError } from '../completion/errors';
 import { LogType } from '../log/chatLog';
+import type { LogEntry } from '../log/interactionLog';
 import { errorText } from '../platform/debugConsole';
 import type { DialogContext } from '../platform/dialogs';
 import { Chat } from '../records/chat';
 import { ChatMessageModel } from '../records/chatMessage';
 import { REACTION_PLACEHOLDER } from '../records/reactions';
-import {
-  chatTurnMerge,
-  greetingMessageDocument,
-  NEW_CHAT_TITLE,
-  newChatDocument,
-  turnMessageDocument,
-} from '../records/storeForms';
+import { NEW_CHAT_TITLE } from '../records/storeForms';
 import { memorySummaries } from '../safety/moderation';
 import { ModerationErrorType } from '../safety/moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from '../safety/safetyTexts';
@@ -20,13 +15,13 @@ import { replyVerdictOf } from '../safety/screening';
 import type { ModerationVerdict } from '../safety/verdict';
 import { paths } from '../store/paths';
 import { Timestamp } from '../store/timestamp';
-import type { SetOptions, StoreValue, WriteData } from '../store/types';
-import { commitWithin, CommitTimeoutError } from './commitWithin';
+import type { StoreValue } from '../store/types';
+import { CommitTimeoutError } from './commitWithin';
 import { offerSelfHarmCare } from './localScreenCare';
 import { takeBackRateLimitedTurn } from './rateRefusal';
 import { showDialogWithoutWaiting } from './showDialog';
+import { commitTurn, TurnChatGoneError, turnChat, type TurnCommitPlan } from './turnCommit';
 import {
-  COMMIT_WAIT_MS,
   DECODING_FAILURE_REPLY,
   FIRST_EXCHANGE_TITLE,
   inputSafetyDialog,
@@ -48,13 +43,6 @@ export function mapText(map: Record<string, StoreValue>): string {
   return `{${Object.entries(map)
     .map(([key, value]) => `${key}: ${String(value)}`)
     .join(', ')}}`;
-}
-
-/** One write of the turn's batch; the batch itself is built only when a reply is accepted. */
-interface PendingWrite {
-  path: string;
-  data: WriteData;
-  options?: SetOptions;
 }
 
 /** The final audit record's kind and sentence follow from the text the companion ends with. */
@@ -94,12 +82,16 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
     }
   }
 
+  // The turn's records belong to the account and chat it began with, whatever the user does meanwhile.
+  const startChatId = p.activeChat?.id ?? null;
   const cleaned = p._cleanQuestion(question);
+  // A code block or an image link alone cleans to nothing: there is nothing to say, as with blank text.
+  if (cleaned.trim().length === 0) return false;
 
   const inputScreening = await p._screenContent(cleaned);
   const inputVerdict = inputScreening.verdict;
   if (inputVerdict.flagged) {
-    await refuseUnsafeInput(p, context, question, cleaned, inputVerdict, user.uid);
+    await refuseUnsafeInput(p, context, question, cleaned, inputVerdict, { userId: user.uid, chatId: startChatId });
     return false;
   }
   if (inputScreening.localSelfHarm) offerSelfHarmCare(p, context, question, cleaned, user.uid);
@@ -107,8 +99,9 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
   if (!(await p._validateWordCount(cleaned, context))) return false;
 
   const before = { activeChat: p.activeChat, activeChatDocument: p.activeChatDocument, isGreetingOnlyChat: p.isGreetingOnlyChat };
-  const { chat, writes: pendingWrites } = settleChatDocument(p, user.uid, cleaned);
+  const { chat, chatAt } = settleChatDocument(p, user.uid, cleaned);
   const chatId = chat.id;
+  const owner = { userId: user.uid, chatId };
 
   // From here on the screen shows the typing indicator: whatever happens, clear it.
   try {
@@ -122,30 +115,60 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
       isUser: true,
     });
     chat.messages.push(userMessage);
+    const userMessageAt = new Timestamp(clock.nowMicros());
     p.isResponding = true;
     p.notifyListeners();
-    pendingWrites.push({
-      path: paths.message(user.uid, chatId, userMessageDocId),
-      data: turnMessageDocument(userMessageDocId, cleaned, true, new Timestamp(clock.nowMicros())),
-    });
 
     const replyDocId = store.newId();
-    const replyPath = paths.message(user.uid, chatId, replyDocId);
     const previousReply = p._getLastAIResponse(chatId);
     const hasPreviousReply = previousReply !== null && previousReply.length > 0;
+    const finalRecord = (finalText: string, attempt: number, accepted: boolean): LogEntry => {
+      const { logType, systemAction } = finalRecordKind(finalText);
+      return {
+        logType,
+        messageId: replyDocId,
+        processedInput: cleaned,
+        processedResponse: finalText,
+        rawInput: question,
+        rawResponse: finalText,
+        systemAction,
+        extra: {
+          owner,
+          ...memorySummaries(p, chatId),
+          metadata: {
+            retryCount: attempt,
+            responseAccepted: accepted,
+            chatId,
+            userId: user.uid,
+            flow_completed: true,
+            similarity_checked: hasPreviousReply,
+            moderation_passed: true,
+            api_used: attempt === 0 ? 'initial_api' : 'regeneration_api',
+          },
+        },
+      };
+    };
 
-    const { attempt, accepted, finalText, rateLimited } = await obtainReply(p, {
+    const { attempt, accepted, finalText, rateLimited, recordStored } = await obtainReply(p, {
       uid: user.uid,
       chatId,
       cleaned,
       previousReply: hasPreviousReply ? previousReply : null,
-      replyDocId,
-      replyPath,
-      pendingWrites,
+      plan: {
+        uid: user.uid,
+        chatId,
+        generation,
+        chat,
+        chatAt,
+        userMessage: { docId: userMessageDocId, text: cleaned, at: userMessageAt },
+        replyDocId,
+      },
+      finalRecord,
     });
     if (rateLimited) {
       // Waiting is the cure, so nothing is kept as a finished exchange: see RateLimitedTurn.
       takeBackRateLimitedTurn(p, context, { question, cleaned, uid: user.uid, before, chat, userMessage, generation, attempt }, rateLimited);
+      if (!turnChat(p, chatId)) p.unsavedChats.delete(chatId);
       return false;
     }
 
@@ -159,20 +182,20 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
     });
     await appendReply(p, chatId, cleaned, replyMessage);
 
-    const { logType, systemAction } = finalRecordKind(finalText);
-    await p._logChatInteraction(logType, replyDocId, cleaned, finalText, question, finalText, systemAction, {
-      ...memorySummaries(p, chatId),
-      metadata: {
-        retryCount: attempt,
-        responseAccepted: accepted,
-        chatId,
-        userId: user.uid,
-        flow_completed: true,
-        similarity_checked: hasPreviousReply,
-        moderation_passed: true,
-        api_used: attempt === 0 ? 'initial_api' : 'regeneration_api',
-      },
-    });
+    // An accepted reply's record went with its commit; every other outcome stored nothing and is recorded now.
+    if (!recordStored) {
+      const record = finalRecord(finalText, attempt, accepted);
+      await p._logChatInteraction(
+        record.logType,
+        record.messageId,
+        record.processedInput,
+        record.processedResponse,
+        record.rawInput,
+        record.rawResponse,
+        record.systemAction,
+        record.extra,
+      );
+    }
   } finally {
     p.isResponding = false;
     p.notifyListeners();
@@ -187,10 +210,10 @@ interface TurnWork {
   cleaned: string;
   /** The companion's previous reply, or null when there is none to compare with. */
   previousReply: string | null;
-  replyDocId: string;
-  replyPath: string;
-  /** The chat document and user message writes, committed together with the reply. */
-  pendingWrites: PendingWrite[];
+  /** What is committed with an accepted reply. */
+  plan: TurnCommitPlan;
+  /** The turn's final audit record for a final text, attempt counter and accepted flag. */
+  finalRecord: (finalText: string, attempt: number, accepted: boolean) => LogEntry;
 }
 
 /**
@@ -201,12 +224,14 @@ interface TurnWork {
 async function obtainReply(
   p: ChatProvider,
   turn: TurnWork,
-): Promise<{ attempt: number; accepted: boolean; finalText: string; rateLimited: CompletionRateLimitedError | null }> {
-  const { store, clock, debug } = p.deps;
+): Promise<{ attempt: number; accepted: boolean; finalText: string; rateLimited: CompletionRateLimitedError | null; recordStored: boolean }> {
+  const { debug } = p.deps;
   let attempt = 0;
   let accepted = false;
   let finalText = '';
   let rateLimited: CompletionRateLimitedError | null = null;
+  let recordStored = false;
+  const owner = { userId: turn.uid, chatId: turn.chatId };
 
   while (!accepted && attempt < MAX_ATTEMPTS) {
     try {
@@ -216,6 +241,8 @@ async function obtainReply(
         attempt === 0
           ? await p._callOpenAI(history, turn.cleaned, false)
           : await p._callOpenAIRegeneration(history, turn.cleaned);
+      // A reply without text is no answer: it fails like any other bad response and is asked for again.
+      if (reply.trim().length === 0) throw new Error('The completion service sent a reply without text');
 
       if (turn.previousReply !== null && !(await p._checkResponseSimilarity(turn.previousReply, reply))) {
         await p._logChatInteraction(
@@ -227,6 +254,7 @@ async function obtainReply(
           reply,
           'Response regeneration due to similarity check failure',
           {
+            owner,
             metadata: {
               retryCount: attempt + 1,
               reason: 'similarity_check_failed',
@@ -253,6 +281,7 @@ async function obtainReply(
           reply,
           'Response regeneration due to moderation check failure',
           {
+            owner,
             metadata: {
               retryCount: attempt,
               reason: 'moderation_check_failed',
@@ -274,15 +303,17 @@ async function obtainReply(
         continue;
       }
 
-      // A fresh batch for every commit: a batch that failed cannot be committed again.
-      const batch = store.batch();
-      for (const write of turn.pendingWrites) batch.set(write.path, write.data, write.options);
-      batch.set(turn.replyPath, turnMessageDocument(turn.replyDocId, reply, false, new Timestamp(clock.nowMicros())));
-      await commitWithin(batch.commit(), clock, COMMIT_WAIT_MS, debug);
+      // The final record is built before the commit, with the summaries the reply was made with.
+      ({ recordStored } = await commitTurn(p, turn.plan, reply, turn.finalRecord(reply, attempt, true)));
       accepted = true;
       finalText = reply;
     } catch (error) {
       debug.log(`Reply attempt ${attempt} failed: ${errorText(error)}`);
+      if (error instanceof TurnChatGoneError) {
+        // Deleted, or its account signed out: nothing may be stored, and asking again would not change that.
+        finalText = TECHNICAL_FAILURE_REPLY;
+        break;
+      }
       if (error instanceof CompletionRateLimitedError) {
         // Asking again at once would be refused again.
         rateLimited = error;
@@ -306,7 +337,7 @@ async function obtainReply(
 
   // The third reply was too similar as well.
   if (!accepted && !rateLimited) finalText = TECHNICAL_FAILURE_REPLY;
-  return { attempt, accepted, finalText, rateLimited };
+  return { attempt, accepted, finalText, rateLimited, recordStored };
 }
 
 /** Unsafe input: record it, tell the user kindly, and add nothing to the chat. */
@@ -316,7 +347,7 @@ async function refuseUnsafeInput(
   question: string,
   cleaned: string,
   verdict: ModerationVerdict,
-  uid: string,
+  owner: { userId: string; chatId: string | null },
 ): Promise<void> {
   const safetyText = p._getSafetyMessage(verdict.categories);
   await p.saveModeratedMessage(
@@ -335,11 +366,12 @@ async function refuseUnsafeInput(
     safetyText,
     `Input blocked by moderation API: ${mapText(verdict.categories)}`,
     {
+      owner,
       metadata: {
         moderationFlags: verdict.categories,
         moderationScores: verdict.category_scores,
-        userId: uid,
-        chatId: p.activeChat?.id ?? 'no_chat',
+        userId: owner.userId,
+        chatId: owner.chatId ?? 'no_chat',
         messageBlocked: true,
       },
     },
@@ -347,22 +379,24 @@ async function refuseUnsafeInput(
 }
 
 /**
- * Makes sure the active chat has a document: a new chat, a greeting-only chat
- * that is stored now, or an existing chat whose turn data is merged. Returns
- * the chat and the writes for the turn's batch; `activeChat` and
- * `activeChatDocument` are set.
+ * Settles the chat of the turn: a new chat, a greeting-only chat that gets
+ * its store id now, or a chat that already has one. A chat made here is
+ * stored by the turn's commit (with its greeting), and stays marked in
+ * `unsavedChats` until a commit lands, so a failed first turn leaves the next
+ * one to store it whole. `activeChat` and `activeChatDocument` are set.
+ * Returns the chat and the turn's time for its document.
  */
-function settleChatDocument(p: ChatProvider, uid: string, cleaned: string): { chat: Chat; writes: PendingWrite[] } {
+function settleChatDocument(p: ChatProvider, uid: string, cleaned: string): { chat: Chat; chatAt: Timestamp } {
   const { store, clock } = p.deps;
   const nowMs = clock.nowMs();
-  const now = new Timestamp(clock.nowMicros());
+  const chatAt = new Timestamp(clock.nowMicros());
   const active = p.activeChat;
 
   if (active && !p.isGreetingOnlyChat) {
     const updated = active.copyWith({ lastModifiedAt: new Date(nowMs) });
     p.activeChat = updated;
     p.activeChatDocument = paths.chat(uid, updated.id);
-    return { chat: updated, writes: [{ path: p.activeChatDocument, data: chatTurnMerge(updated, now), options: { merge: true } }] };
+    return { chat: updated, chatAt };
   }
 
   const chatId = store.newId();
@@ -376,20 +410,20 @@ function settleChatDocument(p: ChatProvider, uid: string, cleaned: string): { ch
     isTitleUserEdited: greetingChat ? greetingChat.isTitleUserEdited : false,
     emojiReactions: greetingChat ? new Set(greetingChat.emojiReactions) : new Set([REACTION_PLACEHOLDER]),
   });
-  const chatPath = paths.chat(uid, chatId);
-  const writes: PendingWrite[] = [{ path: chatPath, data: newChatDocument(chat, now) }];
 
   // The greeting is stored as companion messages ahead of the user's first message.
+  const greetingDocIds: string[] = [];
   for (const greeting of greetingChat?.messages ?? []) {
     const docId = store.newId();
-    writes.push({ path: paths.message(uid, chatId, docId), data: greetingMessageDocument(docId, greeting.message, greeting.timestamp) });
+    greetingDocIds.push(docId);
     chat.messages.push(greeting.copyWith({ docId }));
   }
 
   p.activeChat = chat;
-  p.activeChatDocument = chatPath;
+  p.activeChatDocument = paths.chat(uid, chatId);
   p.isGreetingOnlyChat = false;
-  return { chat, writes };
+  p.unsavedChats.set(chatId, greetingDocIds);
+  return { chat, chatAt };
 }
 
 /** Adds the reply to the turn's chat (wherever it is now) and feeds the memory. */

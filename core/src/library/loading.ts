@@ -137,6 +137,7 @@ export function clearAllState(p: ChatProvider): void {
   p.chatsLoaded = false;
   p.isGreetingOnlyChat = false;
   p.draftMessages.clear();
+  p.unsavedChats.clear();
   p.memoryPairsByChat.clear();
   p.shortTermMemoriesByChat.clear();
   p.longTermMemoryByChat.clear();

@@ -211,6 +211,8 @@ export async function deleteSingleChat(p: ChatProvider, chatId: string): Promise
   if (!user) return;
 
   p.chats = p.chats.filter((c) => c.id !== chatId);
+  // A turn still under way for this chat must not store it again.
+  p.unsavedChats.delete(chatId);
   p._cleanupChatResources(chatId);
   await p._cleanupMemoriesFromFirebase(chatId);
   p.notifyListeners();
@@ -259,6 +261,8 @@ export async function deleteAllChats(p: ChatProvider): Promise<void> {
       await p.deleteMessagesOfSingleChat(doc.id);
       batch.delete(doc.path);
     }
+    // Chats still waiting for their first commit are part of the reset too.
+    p.unsavedChats.clear();
     if (p.chats.length > 0) {
       p.chats = [];
       p.notifyListeners();

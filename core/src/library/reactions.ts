@@ -35,6 +35,10 @@ export async function handleReaction(p: ChatProvider, docId: string, reaction: n
   else if (!anotherMessageHolds(chat, docId, reaction)) chat.emojiReactions.delete(reaction);
   p.notifyListeners();
 
+  // A chat not stored yet has only a temporary id (or its first commit is under way): the commit
+  // that stores it writes the greeting with its reactions and files their saved replies.
+  if (p.isGreetingOnlyChat || p.unsavedChats.has(chat.id)) return;
+
   try {
     await p.deps.store.set(paths.message(user.uid, chat.id, docId), { reactions: [...reactions] }, { merge: true });
     if (added) await p.saveChat(chat.id, docId, message.message, reaction);

@@ -8,6 +8,12 @@ import type { StoreValue } from '../store/types';
 import { ChatLogModel, type LogType } from './chatLog';
 
 export interface LogExtras {
+  /**
+   * Whose record it is, when the writer fixed it earlier: a turn captures its
+   * user and chat when it starts, so that switching chats or accounts
+   * meanwhile files nothing under the wrong one. A null chat writes nothing.
+   */
+  owner?: { userId: string; chatId: string | null };
   shortTermMemory?: string | null;
   longTermMemory?: string | null;
   metadata?: Record<string, StoreValue> | null;
@@ -31,9 +37,9 @@ export async function logChatInteraction(
   systemAction: string,
   extra: LogExtras,
 ): Promise<void> {
-  const user = p.user;
-  const chat = p.activeChat;
-  if (!user || !chat) return;
+  const userId = extra.owner ? extra.owner.userId : (p.user?.uid ?? null);
+  const chatId = extra.owner ? extra.owner.chatId : (p.activeChat?.id ?? null);
+  if (userId === null || chatId === null) return;
 
   try {
     const micros = p.deps.clock.nowMicros();
@@ -43,27 +49,44 @@ export async function logChatInteraction(
       sleep: (ms) => p.deps.clock.sleep(ms),
     };
     const timestamp = new Timestamp(micros);
-    await createWithTimeId(p.deps.store, paths.chatLogs, idClock, (id) =>
-      new ChatLogModel({
-        id,
-        userId: user.uid,
-        chatId: chat.id,
-        messageId,
-        logType,
-        timestamp,
-        rawInput,
-        processedInput,
-        rawResponse,
-        processedResponse,
-        shortTermMemory: extra.shortTermMemory ?? null,
-        longTermMemory: extra.longTermMemory ?? null,
-        metadata: extra.metadata ?? null,
-        flagReason: extra.flagReason ?? null,
-        userFeedback: extra.userFeedback ?? null,
-        systemAction,
-      }).toJson(),
-    );
+    const entry = { logType, messageId, processedInput, processedResponse, rawInput, rawResponse, systemAction, extra };
+    await createWithTimeId(p.deps.store, paths.chatLogs, idClock, (id) => chatLogRecord(id, userId, chatId, timestamp, entry).toJson());
   } catch (error) {
     p.deps.debug.log(`Error logging chat interaction: ${errorText(error)}`);
   }
+}
+
+/** What an audit record says, apart from its id, owner and time. */
+export interface LogEntry {
+  logType: LogType;
+  messageId: string | null;
+  processedInput: string | null;
+  processedResponse: string | null;
+  rawInput: string | null;
+  rawResponse: string | null;
+  systemAction: string;
+  extra: LogExtras;
+}
+
+/** The audit record for an entry; also used by a turn that stores its record with its commit. */
+export function chatLogRecord(id: string, userId: string, chatId: string, timestamp: Timestamp, entry: LogEntry): ChatLogModel {
+  const { extra } = entry;
+  return new ChatLogModel({
+    id,
+    userId,
+    chatId,
+    messageId: entry.messageId,
+    logType: entry.logType,
+    timestamp,
+    rawInput: entry.rawInput,
+    processedInput: entry.processedInput,
+    rawResponse: entry.rawResponse,
+    processedResponse: entry.processedResponse,
+    shortTermMemory: extra.shortTermMemory ?? null,
+    longTermMemory: extra.longTermMemory ?? null,
+    metadata: extra.metadata ?? null,
+    flagReason: extra.flagReason ?? null,
+    userFeedback: extra.userFeedback ?? null,
+    systemAction: entry.systemAction,
+  });
 }

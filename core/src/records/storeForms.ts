@@ -1,5 +1,5 @@
 import { Timestamp } from '../store/timestamp';
-import type { DocumentData, StoreValue, WriteData } from '../store/types';
+import type { DocumentData, StoreValue } from '../store/types';
 import { Chat } from './chat';
 import { ChatMessageModel } from './chatMessage';
 import { MessageType } from './messageType';
@@ -77,17 +77,17 @@ export function newChatDocument(chat: Chat, now: Timestamp): DocumentData {
   };
 }
 
-/** The fields merged into an existing chat document at every turn. */
-export function chatTurnMerge(chat: Chat, now: Timestamp): WriteData {
-  return { timestamp: now, emojiReactions: [...chat.emojiReactions] };
-}
-
 /** A user message or companion reply written by a turn. */
 export function turnMessageDocument(docId: string, message: string, isUser: boolean, now: Timestamp): DocumentData {
   return { message, docId, imageByteCode: '', source: isUser ? 'user' : 'chatbot', timestamp: now };
 }
 
-/** A greeting message stored when its chat is first saved: no `imageByteCode`. */
-export function greetingMessageDocument(docId: string, message: string, at: Date): DocumentData {
-  return { message, docId, source: 'chatbot', timestamp: Timestamp.fromDate(at) };
+/**
+ * A greeting message stored when its chat is first saved: no `imageByteCode`,
+ * and `reactions` only when the user reacted to the greeting before that.
+ */
+export function greetingMessageDocument(docId: string, message: string, at: Date, reactions: number[] = []): DocumentData {
+  const document: DocumentData = { message, docId, source: 'chatbot', timestamp: Timestamp.fromDate(at) };
+  if (reactions.length > 0) document.reactions = reactions;
+  return document;
 }
