@@ -23,6 +23,12 @@ export interface GradientButtonProps {
   accessibilityLabel?: string;
   testID?: string;
   width?: DimensionValue;
+  /**
+   * Makes the button a link to this address; react-native-web draws it as an
+   * anchor that the browser follows (a tel: address offers the dialler).
+   * For the browser build only: phones open addresses through onPressed.
+   */
+  href?: string;
 }
 
 // A square drawn corner to corner from #39CDDA to #74F3FF; stretched to the
@@ -41,8 +47,9 @@ export function GradientButton({
   accessibilityLabel,
   testID,
   width = '100%',
+  href,
 }: GradientButtonProps) {
-  const disabled = !onPressed;
+  const disabled = !onPressed && !href;
   const dimmed = disabled || isLoading;
   return (
     <View
@@ -61,7 +68,8 @@ export function GradientButton({
     >
       <Pressable
         testID={testID}
-        role="button"
+        {...(href ? { href } : null)}
+        role={href ? 'link' : 'button'}
         accessibilityLabel={accessibilityLabel ?? text}
         accessibilityState={{ disabled: disabled || isLoading, busy: isLoading }}
         aria-disabled={disabled || isLoading}

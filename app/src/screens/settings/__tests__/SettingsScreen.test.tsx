@@ -70,7 +70,7 @@ async function renderSettings(locale = 'zh') {
 }
 
 const row = (label: string) => screen.getByRole('button', { name: label });
-const routeNames = () => navigation.getRootState().routes.map((route) => route.name);
+const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('encodeQueryParameters', () => {
   it.each([
