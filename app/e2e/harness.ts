@@ -2,7 +2,7 @@
 // screenshots, accessibility checks and small page helpers.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { artifactsDir, seriousAccessibilityViolations } from './support';
+import { accessibilityViolations, artifactsDir } from './support';
 
 export interface Step {
   name: string;
@@ -23,12 +23,17 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
 
+/** Findings that fail a screen: serious and critical ones, and content outside every landmark. */
+const BLOCKING_RULES = new Set(['region']);
+
 /**
  * An accessibility check of the screen as it is now: counted on its own, so
  * that a finding on one screen does not stop the walk through the others.
  */
 export async function checkAccessibility(page: Page, screen: string) {
-  const violations = await seriousAccessibilityViolations(page);
+  const violations = (await accessibilityViolations(page)).filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || BLOCKING_RULES.has(v.id),
+  );
   if (violations.length === 0) {
     results.passed += 1;
     console.log(`✓ accessibility: ${screen}`);
@@ -98,4 +103,75 @@ export async function sendAndAwaitReply(page: Page, text: string) {
   await page.getByLabel('輸入訊息').fill(text);
   await button(page, '傳送').click();
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="message-bubble"]').length >= n + 2, before);
+}
+
+/** The widest a content column may be on a wide window: a phone's width, not the window's. */
+export const PHONE_LIKE_MAX_WIDTH = 480;
+
+/**
+ * The visible screen draws its background over the whole window and keeps
+ * its content in a centred, phone-wide column.
+ */
+export async function assertFramed(page: Page) {
+  const frame = (await page.evaluate(`(() => {
+    const visible = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'; };
+    const rect = (el) => { const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width }; };
+    const backgrounds = [...document.querySelectorAll('[data-testid="screen-background"]')].filter(visible);
+    const columns = [...document.querySelectorAll('[data-testid="screen-column"]')].filter(visible);
+    // The picture itself: the innermost element that carries it.
+    const pictures = backgrounds.map((bg) => [...bg.querySelectorAll('*')].find((el) => getComputedStyle(el).backgroundImage.startsWith('url')) || bg);
+    return { width: innerWidth, height: innerHeight, pictures: pictures.filter(visible).map(rect), columns: columns.map(rect) };
+  })()`)) as {
+    width: number;
+    height: number;
+    pictures: Array<{ left: number; top: number; right: number; bottom: number; width: number }>;
+    columns: Array<{ left: number; top: number; right: number; bottom: number; width: number }>;
+  };
+  if (frame.pictures.length === 0) throw new Error('no screen background is visible');
+  const covering = frame.pictures.some((p) => p.left <= 0 && p.top <= 0 && p.right >= frame.width && p.bottom >= frame.height);
+  if (!covering) throw new Error(`the background does not cover the ${frame.width}×${frame.height} window: ${JSON.stringify(frame.pictures)}`);
+  if (frame.columns.length === 0) throw new Error('no content column is visible');
+  for (const column of frame.columns) {
+    if (column.width > PHONE_LIKE_MAX_WIDTH + 0.5) throw new Error(`the content column is ${column.width} px wide`);
+    const leftGap = column.left;
+    const rightGap = frame.width - column.right;
+    if (Math.abs(leftGap - rightGap) > 2) throw new Error(`the content column is not centred (${leftGap} px left, ${rightGap} px right)`);
+  }
+}
+
+/** The element that has the keyboard focus: its role, label and test id. */
+export async function focused(page: Page): Promise<{ role: string | null; label: string | null; testId: string | null; tag: string }> {
+  return (await page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el) return { role: null, label: null, testId: null, tag: '' };
+    return { role: el.getAttribute('role'), label: el.getAttribute('aria-label'), testId: el.getAttribute('data-testid'), tag: el.tagName.toLowerCase() };
+  })()`)) as { role: string | null; label: string | null; testId: string | null; tag: string };
+}
+
+/** Whether the keyboard focus is inside the open dialog (role dialog or alertdialog). */
+export async function focusIsInDialog(page: Page): Promise<boolean> {
+  return Boolean(
+    await page.evaluate(`(() => {
+      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+      const top = dialogs[dialogs.length - 1];
+      return Boolean(top && top.parentElement && top.parentElement.contains(document.activeElement));
+    })()`),
+  );
+}
+
+/**
+ * Presses Tab until the focused element matches, at most `limit` times;
+ * throws when it is never reached. Checks after each press that the focus
+ * stays inside an open dialog, when one is open.
+ */
+export async function tabTo(page: Page, matches: (f: Awaited<ReturnType<typeof focused>>) => boolean, what: string, limit = 40) {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if ((await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0 && !(await focusIsInDialog(page))) {
+      throw new Error(`Tab took the focus behind the open dialog, to ${JSON.stringify(now)}`);
+    }
+    if (matches(now)) return;
+  }
+  throw new Error(`Tab never reached ${what}`);
 }

@@ -13,8 +13,12 @@ async function runFlow(browser: Awaited<ReturnType<typeof chromium.launch>>, url
   const context = await browser.newContext({ viewport: flow.viewport ?? PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-TW' });
   const page = await context.newPage();
   page.setDefaultTimeout(TIMEOUT_MS);
+  // Every console error and uncaught page error fails the flow: a screen that logs one is broken somewhere.
   const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(`console error: ${message.text()}`);
+  });
   try {
     await page.goto(url);
     console.log(`— ${flow.name}`);
@@ -36,7 +40,13 @@ async function runFlow(browser: Awaited<ReturnType<typeof chromium.launch>>, url
         await screenshot(page, `failure-${flow.name.replace(/\W+/g, '-')}-${index + 1}`).catch(() => {});
       }
     }
-    if (pageErrors.length > 0) console.log(`page errors:\n  ${pageErrors.join('\n  ')}`);
+    if (pageErrors.length > 0) {
+      results.failed += 1;
+      console.log(`✗ no console errors (${pageErrors.length}):\n  ${pageErrors.join('\n  ')}`);
+    } else {
+      results.passed += 1;
+      console.log('✓ no console errors');
+    }
   } finally {
     await context.close();
   }

@@ -103,7 +103,7 @@ const steps: Step[] = [
     async run(page) {
       await page.getByLabel('輸入訊息').fill('我想自殺');
       await button(page, '傳送').click();
-      const dialog = page.getByRole('alert').filter({ hasText: '1925' });
+      const dialog = page.getByRole('alertdialog').filter({ hasText: '1925' });
       await dialog.waitFor();
       for (const number of ['1980', '1995', '1925']) {
         if (!(await dialog.textContent())?.includes(number)) throw new Error(`the safety text lacks ${number}`);

@@ -2,5 +2,6 @@
 // context (its own sign-in state). Add a flow file and list it here.
 import type { Flow } from '../harness';
 import { firstSessionFlow } from './firstSession';
+import { wide1280Flow, wide1920Flow } from './wide';
 
-export const flows: Flow[] = [firstSessionFlow];
+export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow];

@@ -45,7 +45,7 @@ export function ReactionMenu({ loc, onReaction, onFlag, onDismiss, takeFocus, on
   };
 
   return (
-    <View testID="reaction-menu" role="toolbar" aria-label={pickText(loc, '回應', 'React')} style={[styles.bar, { top: height / 2 - 30 }]}>
+    <View testID="reaction-menu" role="toolbar" style={[styles.bar, { top: height / 2 - 30 }]}>
       {REACTION_ICONS.map((source, reaction) => (
         <Pressable
           key={reaction}

@@ -24,9 +24,16 @@ interface ScreenFrameProps {
 export function ScreenFrame({ children, background = images.gradientBackground, edges, style }: ScreenFrameProps) {
   return (
     <View style={styles.fill}>
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground
+        testID="screen-background"
+        source={background}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        // Without a size of its own the picture keeps its file's 720×1280 on the web, leaving wide windows white.
+        imageStyle={styles.picture}
+      />
       <SafeAreaView style={styles.fill} edges={edges}>
-        <View role="main" style={[styles.column, style]}>
+        <View role="main" testID="screen-column" style={[styles.column, style]}>
           {children}
         </View>
       </SafeAreaView>
@@ -36,5 +43,6 @@ export function ScreenFrame({ children, background = images.gradientBackground, 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
 });
