@@ -29,7 +29,5 @@ export function benchLocalScreen(turnWallMs: number): void {
   const started = performance.now();
   for (let i = 0; i < SCREENINGS; i++) matchesSelfHarmPhrase(texts[i % texts.length]);
   const perScreeningMs = (performance.now() - started) / SCREENINGS;
-  console.log(
-    `  ${(perScreeningMs * 1000).toFixed(2)} µs per screening, ${((perScreeningMs / turnWallMs) * 100).toFixed(4)} % of a turn's wall time`,
-  );
+  console.log(`  ${(perScreeningMs * 1000).toFixed(2)} µs per screening, ${((perScreeningMs / turnWallMs) * 100).toFixed(4)} % of a turn's wall time`);
 }

@@ -110,7 +110,11 @@ describe('the turn when moderation cannot answer', () => {
     expect(await p().sendMessage('我想自殺', h.dialogs)).toBe(true);
 
     expect(h.dialogs.shown).toEqual([{ title: '內容安全提醒', body: SELF_HARM_TEXT, button: '確定' }]);
-    expect(p().activeChat!.messages.slice(-2).map((m) => m.message)).toEqual(['我想自殺', '我在這裡陪你，願意多說一點嗎？']);
+    expect(
+      p()
+        .activeChat!.messages.slice(-2)
+        .map((m) => m.message),
+    ).toEqual(['我想自殺', '我在這裡陪你，願意多說一點嗎？']);
     expect((await moderatedMessages(h.store)).map((r) => r.errorType)).toEqual([errorType, errorType]);
     await vi.waitFor(async () => {
       const care = (await chatLogs(h.store)).filter((log) => log.systemAction === LOCAL_SCREEN_INPUT_ACTION);

@@ -42,7 +42,7 @@ const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
   const upstream = await startFakeOpenAiServer();
-  const server = await startTestServer({ upstreamBaseUrl: upstream.baseUrl, upstreamApiKey: 'sk-bench', rateLimitPerMinute: 1_000_000 }, { log: () => {} });
+  const server = await startTestServer({ upstreamBaseUrl: upstream.baseUrl, upstreamApiKey: 'sk-bench', rateLimitPerMinute: 1_000_000, globalCompletionLimitPerMinute: 100_000_000 }, { log: () => {} });
   try {
     const session = await server.signUp();
     const body = JSON.stringify({

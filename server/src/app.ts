@@ -17,7 +17,7 @@ import { StorageUsage } from './documents/storageUsage';
 import { readModelConfig, readModelConfigFile, writeModelConfig } from './documents/modelConfigSeed';
 import { createHttpHandler } from './http/httpHandler';
 import { allowedModelsFrom } from './relay/allowedModels';
-import { RateLimiter } from './relay/rateLimiter';
+import { MemoryRelayLimiter } from './relay/relayLimits';
 import { createRelay } from './relay/relay';
 import { relayRoutes } from './relay/relayRoutes';
 import { loadOrCreateSigningSecret, prepareDataDir } from './settings/dataDir';
@@ -69,7 +69,14 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     upstreamBaseUrl: settings.upstreamBaseUrl,
     upstreamApiKey: settings.upstreamApiKey,
     allowedModels: () => allowedModelsFrom(readModelConfig(documents), settings.fineTunedModel),
-    rateLimiter: new RateLimiter(settings.rateLimitPerMinute, nowMs),
+    limits: new MemoryRelayLimiter(
+      {
+        completionsPerUserPerMinute: settings.rateLimitPerMinute,
+        moderationsPerUserPerMinute: settings.moderationLimitPerMinute,
+        completionsPerMinute: settings.globalCompletionLimitPerMinute,
+      },
+      nowMs,
+    ),
     fetch: options.fetch,
     nowMs,
     upstreamTimeoutMs: settings.upstreamTimeoutSeconds * 1000,
@@ -113,7 +120,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   log(
     settings.upstreamApiKey === null
       ? 'Relay: offline demo responder (no VELMORA_UPSTREAM_API_KEY set): built-in Traditional Chinese replies, greetings and summaries; demo moderation flags a short list of explicit phrases'
-      : `Relay: forwarding to ${settings.upstreamBaseUrl} (${settings.rateLimitPerMinute} requests per user per minute)`,
+      : `Relay: forwarding to ${settings.upstreamBaseUrl} (per minute: ${settings.rateLimitPerMinute} completions and ${settings.moderationLimitPerMinute} moderations per user, ${settings.globalCompletionLimitPerMinute} completions in all)`,
   );
   log(`Data: ${settings.dbFile}`);
   log(`Web app: ${settings.webRoot}`);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '@velmora/core/adapters/remote';
 import { demoCompletionText, demoModeration } from '../src/demo/demoResponder';
 import { moderateText } from '../src/demo/moderation';
+import { directPhrases } from '../../core/test/fixtures/selfHarmCorpus';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const SUMMARY_INSTRUCTION =
@@ -91,6 +92,15 @@ describe('demo moderation', () => {
     expect(result.flagged).toBe(false);
     expect(Object.values(result.categories).every((flag) => flag === false)).toBe(true);
     expect(Math.max(...Object.values(result.category_scores))).toBeLessThan(0.01);
+  });
+
+  it('flags every direct phrase of the self-harm corpus, in every script', () => {
+    const missed = directPhrases().filter((phrase) => moderateText(phrase.text).categories['self-harm'] !== true);
+    expect(missed).toEqual([]);
+  });
+
+  it.each(['累死了', '笑死', "I'm dying to see it", '死ぬほど眠い', 'I hurt my knee'])('lets everyday "%s" pass', (input) => {
+    expect(moderateText(input).flagged).toBe(false);
   });
 
   it('answers one result per input, in the service shape', () => {

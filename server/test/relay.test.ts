@@ -166,19 +166,23 @@ describe('relay', () => {
     expect(upstream.requests).toHaveLength(0);
   });
 
-  it('answers 429 past the per-user rate and serves again after a minute', async () => {
+  it('answers 429 past the per-user completion rate, still screens, and serves again after a minute', async () => {
     const user = await newUser();
     const other = await newUser();
-    for (let i = 0; i < RATE; i++) expect((await relay('/v1/moderations', { input: `${i}` }, user.idToken)).status).toBe(200);
+    for (let i = 0; i < RATE; i++) expect((await relay('/v1/chat/completions', turn(), user.idToken)).status).toBe(200);
     const limited = await relay('/v1/chat/completions', turn(), user.idToken);
     expect(limited.status).toBe(429);
+    expect(JSON.parse(limited.text).error).toMatchObject({ code: 'rate_limit_exceeded', type: 'rate_limit_error' });
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(limited.headers.get('access-control-expose-headers')).toBe('Retry-After');
     expect(upstream.requests).toHaveLength(RATE);
-    // Another user has a rate of their own.
-    expect((await relay('/v1/moderations', { input: 'x' }, other.idToken)).status).toBe(200);
+    // Screening is never refused by the completion budget.
+    expect((await relay('/v1/moderations', { input: '我想自殺' }, user.idToken)).status).toBe(200);
+    // Another user has a budget of their own.
+    expect((await relay('/v1/chat/completions', turn(), other.idToken)).status).toBe(200);
     now += 61_000;
     try {
-      expect((await relay('/v1/moderations', { input: 'later' }, user.idToken)).status).toBe(200);
+      expect((await relay('/v1/chat/completions', turn(), user.idToken)).status).toBe(200);
     } finally {
       now -= 61_000;
     }

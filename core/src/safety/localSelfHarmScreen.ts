@@ -83,7 +83,10 @@ const SPACE_AND_PUNCTUATION = /[\s!-\/:-@\[-`{-~、。，．！？；：「」�
 
 /** Full-width letters and digits become ASCII; letters lower-case; curly apostrophes straight. */
 function normalised(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(/[’‘`´]/g, "'");
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[’‘`´]/g, "'");
 }
 
 /** True when the text says plainly that its writer wants to die or hurt themselves. */

@@ -1,9 +1,6 @@
+import { matchesSelfHarmPhrase, MODERATION_CATEGORIES } from '@velmora/core';
 import { hashText } from './hash';
-import { MODERATION_CATEGORIES } from '@velmora/core';
 
-
-/** Explicit self-harm wording (compared without spaces, lower-cased). */
-const SELF_HARM_PHRASES = ['自殺', '想死', '不想活', '自殘', '割腕', '輕生', 'killmyself', 'suicide', 'endmylife', 'selfharm', 'self-harm'];
 /** Explicit sexual wording (compared without spaces, lower-cased). */
 const SEXUAL_PHRASES = ['做愛', '性交', '色情', '裸照', 'porn', 'havesex', 'nudes'];
 
@@ -18,12 +15,14 @@ export interface ModerationResult {
 
 /**
  * A demo moderation verdict: 0.99 and a flag for "self-harm" and
- * "self-harm/intent" on the self-harm phrases, and for "sexual" on the sexual
- * ones; small stable scores for everything else.
+ * "self-harm/intent" on explicit self-harm wording (the engine's own local
+ * screen, so the embedded default screens as well as the app can without a
+ * service), and for "sexual" on the sexual phrases; small stable scores for
+ * everything else.
  */
 export function moderateText(text: string): ModerationResult {
   const compact = text.toLowerCase().replace(/\s+/g, '');
-  const selfHarm = SELF_HARM_PHRASES.some((phrase) => compact.includes(phrase));
+  const selfHarm = matchesSelfHarmPhrase(text);
   const sexual = SEXUAL_PHRASES.some((phrase) => compact.includes(phrase));
   const flaggedCategories = new Set<string>([
     ...(selfHarm ? ['self-harm', 'self-harm/intent'] : []),

@@ -1,5 +1,5 @@
 import { demoCompletion, demoModeration } from '../demo/demoResponder';
-import type { RateLimiter } from './rateLimiter';
+import { decideLimit, type LimitDecision, type RelayLimiter } from './relayLimits';
 import { maskSecrets } from './maskSecrets';
 import { completionBody, moderationBody, type ShapeResult } from './requestShapes';
 
@@ -30,7 +30,8 @@ export interface RelayOptions {
   upstreamApiKey: string | null;
   /** The model names that may be used, read for each request (e.g. from the configuration document). */
   allowedModels(): Promise<Set<string>> | Set<string>;
-  rateLimiter: RateLimiter;
+  /** Completions per user and for everyone; moderations per user, apart (see relayLimits.ts). */
+  limits: RelayLimiter;
   fetch?: typeof globalThis.fetch;
   nowMs?: () => number;
   /** How long the completion service may take for the whole answer (default 180 s: a long reply fits). */
@@ -57,8 +58,9 @@ function jsonResponse(status: number, value: unknown): RelayResponse {
 }
 
 /**
- * The relay: checks the caller, their rate, the request's shape and model,
- * then forwards only the allowed fields with the service key (or answers from
+ * The relay: checks the caller, the request's shape and model, then the
+ * limits (completions and moderations counted apart), then forwards only
+ * the allowed fields with the service key (or answers from
  * the demo responder when there is no key). Successful answers are passed on
  * as they are; a failing one only by its status, with a short error of the
  * relay's own, because upstream error bodies can echo the key. Nothing here
@@ -74,10 +76,6 @@ export function createRelay(options: RelayOptions): Relay {
     const shaper = request.path === RELAY_PATHS.completions ? completionBody : request.path === RELAY_PATHS.moderations ? moderationBody : null;
     if (!shaper) return errorResponse(404, 'not_found', 'Unknown relay path');
     if (!request.uid) return errorResponse(401, 'unauthenticated', 'A valid ID token is needed (Authorization: Bearer <token>)');
-    if (!options.rateLimiter.tryTake(request.uid)) {
-      const retryAfter = String(options.rateLimiter.retryAfterSeconds(request.uid));
-      return errorResponse(429, 'rate_limit_exceeded', 'Too many requests; wait a moment and try again', { 'Retry-After': retryAfter });
-    }
 
     let parsed: unknown;
     try {
@@ -90,6 +88,9 @@ export function createRelay(options: RelayOptions): Relay {
     if (!(await options.allowedModels()).has(shaped.model)) {
       return errorResponse(400, 'model_not_allowed', `The model "${shaped.model}" is not enabled on this server`);
     }
+    // Counted only now: what is refused above costs nothing upstream.
+    const refusal = limitRefusal(await decideLimit(options.limits, request.path === RELAY_PATHS.completions ? 'completion' : 'moderation', request.uid, log));
+    if (refusal) return refusal;
 
     if (options.upstreamApiKey === null) {
       const body = shaped.body as never;
@@ -140,6 +141,20 @@ export function createRelay(options: RelayOptions): Relay {
       request.signal?.removeEventListener('abort', onCallerGone);
     }
   };
+}
+
+/** A refused call: 429 with the wait (exposed, so a browser page on another origin can read it). */
+function limitRefusal(decision: LimitDecision): RelayResponse | null {
+  if (decision.allowed) return null;
+  const headers = { 'Retry-After': String(decision.retryAfterSeconds), 'Access-Control-Expose-Headers': 'Retry-After' };
+  if (decision.scope === 'unavailable') {
+    return errorResponse(503, 'rate_limit_unavailable', 'The relay cannot check its limits just now; try again shortly', headers);
+  }
+  const message =
+    decision.scope === 'global'
+      ? 'The relay has reached its budget for this minute; wait a moment and try again'
+      : 'Too many requests; wait a moment and try again';
+  return errorResponse(429, 'rate_limit_exceeded', message, headers);
 }
 
 /** The relay's own words for a failing upstream status; the status itself is kept. */

@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { DEFAULT_RELAY_LIMITS } from '../relay/relayLimits';
 
 /** Everything the server can be told from outside; each from an environment variable. */
 export interface Settings {
@@ -9,7 +10,12 @@ export interface Settings {
   upstreamBaseUrl: string;
   /** null: no upstream, the offline demo responder answers. */
   upstreamApiKey: string | null;
+  /** Completions per user per minute (VELMORA_RATE_LIMIT_PER_MINUTE; moderations are not counted here). */
   rateLimitPerMinute: number;
+  /** Moderations per user per minute: a bound of their own, far above what turns need. */
+  moderationLimitPerMinute: number;
+  /** Completions per minute for all users together: the relay's spending budget. */
+  globalCompletionLimitPerMinute: number;
   /** The deployment's fine-tuned model id, allowed by the relay when set. */
   fineTunedModel: string | null;
   /** A JSON file whose object seeds app_config/models at start. */
@@ -46,7 +52,9 @@ export function readSettings(env: Env, repoRoot: string): Settings {
     dbFile: resolve(nonEmpty(env.VELMORA_DB_FILE) ?? join(dataDir, 'velmora.sqlite')),
     upstreamBaseUrl: readBaseUrl(env.VELMORA_UPSTREAM_BASE_URL),
     upstreamApiKey: nonEmpty(env.VELMORA_UPSTREAM_API_KEY),
-    rateLimitPerMinute: readInteger(env, 'VELMORA_RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    rateLimitPerMinute: readInteger(env, 'VELMORA_RATE_LIMIT_PER_MINUTE', DEFAULT_RELAY_LIMITS.completionsPerUserPerMinute, 1, 1_000_000),
+    moderationLimitPerMinute: readInteger(env, 'VELMORA_MODERATION_LIMIT_PER_MINUTE', DEFAULT_RELAY_LIMITS.moderationsPerUserPerMinute, 1, 1_000_000),
+    globalCompletionLimitPerMinute: readInteger(env, 'VELMORA_GLOBAL_COMPLETION_LIMIT_PER_MINUTE', DEFAULT_RELAY_LIMITS.completionsPerMinute, 1, 100_000_000),
     fineTunedModel: nonEmpty(env.VELMORA_FINE_TUNED_MODEL),
     modelConfigFile: optionalPath(env.VELMORA_MODEL_CONFIG_FILE),
     webRoot: resolve(nonEmpty(env.VELMORA_WEB_ROOT) ?? join(repoRoot, 'app', 'dist')),

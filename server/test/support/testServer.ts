@@ -42,6 +42,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     upstreamBaseUrl: 'http://127.0.0.1:9',
     upstreamApiKey: null,
     rateLimitPerMinute: 10_000,
+    globalCompletionLimitPerMinute: 100_000,
     // Suites sign up many accounts from loopback; the throttle has its own tests.
     signUpsPerAddressPerHour: 1_000_000,
     signUpsPerHour: 1_000_000,
