@@ -109,11 +109,28 @@ export async function commitTurn(p: ChatProvider, plan: TurnCommitPlan, reply: s
   }
 
   if (greetingDocIds) {
+    if (!p.unsavedChats.has(plan.chatId) && p.stateGeneration === plan.generation) {
+      // The user deleted the new chat while this commit was under way: take back what it stored.
+      await removeStoredChat(p, plan, [...written.greetings.keys()]);
+      return { recordStored };
+    }
     p.unsavedChats.delete(plan.chatId);
     await storeReactionsMadeDuringCommit(p, plan, written);
     await fileSavedGreetingReplies(p, plan, greetingDocIds);
   }
   return { recordStored };
+}
+
+/** Deletes the chat document and the messages a first commit stored; errors are printed. */
+async function removeStoredChat(p: ChatProvider, plan: TurnCommitPlan, greetingDocIds: string[]): Promise<void> {
+  try {
+    const batch = p.deps.store.batch();
+    for (const docId of [...greetingDocIds, plan.userMessage.docId, plan.replyDocId]) batch.delete(paths.message(plan.uid, plan.chatId, docId));
+    batch.delete(paths.chat(plan.uid, plan.chatId));
+    await batch.commit();
+  } catch (error) {
+    p.deps.debug.log(`Error removing a chat deleted while it was saved: ${errorText(error)}`);
+  }
 }
 
 /** Per store, the last record millisecond a turn used, so two turns in one millisecond never share an id. */
