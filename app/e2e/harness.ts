@@ -164,9 +164,14 @@ export async function focusIsInDialog(page: Page): Promise<boolean> {
  * throws when it is never reached. Checks after each press that the focus
  * stays inside an open dialog, when one is open.
  */
-export async function tabTo(page: Page, matches: (f: Awaited<ReturnType<typeof focused>>) => boolean, what: string, limit = 40) {
+export async function tabTo(
+  page: Page,
+  matches: (f: Awaited<ReturnType<typeof focused>>) => boolean,
+  what: string,
+  { backwards = false, limit = 40 }: { backwards?: boolean; limit?: number } = {},
+) {
   for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const now = await focused(page);
     if ((await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0 && !(await focusIsInDialog(page))) {
       throw new Error(`Tab took the focus behind the open dialog, to ${JSON.stringify(now)}`);

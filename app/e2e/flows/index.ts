@@ -2,7 +2,8 @@
 // context (its own sign-in state). Add a flow file and list it here.
 import type { Flow } from '../harness';
 import { firstSessionFlow } from './firstSession';
+import { keyboardFlow } from './keyboard';
 import { pagesFlow } from './pages';
 import { wide1280Flow, wide1920Flow } from './wide';
 
-export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, pagesFlow];
+export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow];
