@@ -12,7 +12,11 @@ const DESKTOP = { width: 1280, height: 800 };
 
 /** A dashboard navigation item by its label, whatever role the bar gives it. */
 function navItem(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true }).or(page.getByRole('tab', { name: label, exact: true })).or(page.getByRole('link', { name: label, exact: true })).first();
+  return page
+    .getByRole('button', { name: label, exact: true })
+    .or(page.getByRole('tab', { name: label, exact: true }))
+    .or(page.getByRole('link', { name: label, exact: true }))
+    .first();
 }
 
 const savedHeader = (page: Page) => page.getByRole('heading', { name: /^已保存的回覆 \(\d+\/100\)$/ });
@@ -61,7 +65,7 @@ const steps: Step[] = [
     },
   },
   {
-    name: 'the chat screen\'s back action leads to the dashboard',
+    name: "the chat screen's back action leads to the dashboard",
     async run(page) {
       await button(page, '返回').click();
       await navItem(page, '已保存').waitFor();
@@ -74,7 +78,10 @@ const steps: Step[] = [
       await expectSavedCount(page, 1);
       const love = page.getByRole('tab', { name: '愛心', exact: true });
       if ((await love.getAttribute('aria-selected')) !== 'true') throw new Error('the love tab is not selected first');
-      await page.locator('[data-testid="saved-chat-item"]').filter({ hasText: reply.slice(0, 10) }).waitFor();
+      await page
+        .locator('[data-testid="saved-chat-item"]')
+        .filter({ hasText: reply.slice(0, 10) })
+        .waitFor();
       // The tabs are one tab stop; the arrow keys move between them.
       await love.focus();
       await page.keyboard.press('ArrowRight');

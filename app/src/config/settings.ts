@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { readFirebaseEmulators, type FirebaseEmulators } from './firebaseEmulators';
+import { type FirebaseEmulators, readFirebaseEmulators } from './firebaseEmulators';
 
 /** Deployment settings, read once from EXPO_PUBLIC_* variables at build time. */
 export interface AppSettings {

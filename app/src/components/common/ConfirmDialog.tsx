@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AppText } from './AppText';
 import { colors } from '../../theme/colors';
 import { fontSizes, radii, spacing } from '../../theme/tokens';
+import { AppText } from './AppText';
 
 export interface ConfirmDialogProps {
   title: string;

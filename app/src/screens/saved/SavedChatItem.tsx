@@ -1,5 +1,5 @@
 import type { SavedChatModel } from '@velmora/core';
-import { Image, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, View } from 'react-native';
 import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';

@@ -1,6 +1,6 @@
+import { errorText, type SavedChatModel } from '@velmora/core';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { errorText, type SavedChatModel } from '@velmora/core';
 import { reactionLabel } from '../../components/chat/reactionIcons';
 import { AppText } from '../../components/common/AppText';
 import { ConfirmDialog } from '../../components/common/ConfirmDialog';

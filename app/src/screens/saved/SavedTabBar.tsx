@@ -31,11 +31,15 @@ export function SavedTabBar({ selected, onSelect }: { selected: number; onSelect
   const onKey = (event: KeyPress) => {
     const last = SAVED_TAB_COUNT - 1;
     const next =
-      event.key === 'ArrowRight' ? (selected + 1) % SAVED_TAB_COUNT
-      : event.key === 'ArrowLeft' ? (selected + last) % SAVED_TAB_COUNT
-      : event.key === 'Home' ? 0
-      : event.key === 'End' ? last
-      : null;
+      event.key === 'ArrowRight'
+        ? (selected + 1) % SAVED_TAB_COUNT
+        : event.key === 'ArrowLeft'
+          ? (selected + last) % SAVED_TAB_COUNT
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
     if (next === null) return;
     event.preventDefault();
     moveTo(next);

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, type SavedChatModel } from '@velmora/core';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../state/AppStateContext';
 
 export interface SavedChatList {

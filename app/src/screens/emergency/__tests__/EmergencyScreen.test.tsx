@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { readSettings } from '../../../config/settings';
 import { canOpenURL, openURL } from '../../../platform/links';
-import { ChatTestHosts, createChatTestWorld, type ChatTestWorld } from '../../../testing/chatTestKit';
+import { ChatTestHosts, type ChatTestWorld, createChatTestWorld } from '../../../testing/chatTestKit';
 import { EmergencyScreen } from '../EmergencyScreen';
 
 jest.mock('../../../platform/links', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -38,7 +38,12 @@ describe('emergency help items', () => {
     [
       'en',
       'EMERGENCY',
-      ['Grounding Exercise for Crisis', 'National Consultation & Rescue Service Hotline', 'Lifeline International Taiwan Associate-Lifeline', 'Teacher Zhang Foundation-Teacher Zhang'],
+      [
+        'Grounding Exercise for Crisis',
+        'National Consultation & Rescue Service Hotline',
+        'Lifeline International Taiwan Associate-Lifeline',
+        'Teacher Zhang Foundation-Teacher Zhang',
+      ],
       'Watch Video',
     ],
   ])('in %s: the header and the four items in order', async (locale, header, titles, videoLabel) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, SavedChatModel } from '@velmora/core';
-import { ChatTestHosts, createChatTestWorld, seedChat, type ChatTestWorld } from '../../../testing/chatTestKit';
 import { makeWorld } from '../../../testing/appTestWorld';
+import { ChatTestHosts, type ChatTestWorld, createChatTestWorld, seedChat } from '../../../testing/chatTestKit';
 import { formatSavedDate } from '../savedChatDate';
 import { SavedChatScreen } from '../SavedChatScreen';
 import { tabOfReaction } from '../savedChatTabs';

@@ -8,7 +8,7 @@ import { AppLocalizationsEn, AppLocalizationsJa, AppLocalizationsZh } from '../.
 import type { RootStackParamList } from '../../../navigation/types';
 import { canOpenURL, openURL } from '../../../platform/links';
 import { shareText } from '../../../platform/share';
-import { ChatTestHosts, createChatTestWorld, seedChat, type ChatTestWorld } from '../../../testing/chatTestKit';
+import { ChatTestHosts, type ChatTestWorld, createChatTestWorld, seedChat } from '../../../testing/chatTestKit';
 import { encodeQueryParameters } from '../encodeQueryParameters';
 import { SettingsScreen } from '../SettingsScreen';
 import { contactAddress, shareAppText } from '../settingsTexts';
