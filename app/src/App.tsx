@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { MyApp } from './AppRoot';
 import { settingsFromEnvironment } from './config/settings';
 import { createAppDebugConsole } from './platform/debug';

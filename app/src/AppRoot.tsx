@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { AppStateProvider, type AppServices } from './state/AppStateContext';
 import { AppInitializer } from './screens/startup/AppInitializer';
+import { type AppServices, AppStateProvider } from './state/AppStateContext';
 
 /** The root: the one scope with the state holders, and the initializer below it. */
 export function MyApp({ services, animation }: { services: AppServices; animation?: 'slide_from_right' | 'none' }) {

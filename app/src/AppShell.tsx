@@ -1,16 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fixedLocale, type AppLocale } from './l10n/AppLocalizations';
+import { ErrorBoundary } from './components/common/ErrorBoundary';
+import { type AppLocale, fixedLocale } from './l10n/AppLocalizations';
 import { LocalizationsProvider } from './l10n/LocalizationsProvider';
-import { RootNavigator, type FirstScreen } from './navigation/RootNavigator';
+import { type FirstScreen, RootNavigator } from './navigation/RootNavigator';
 import { MessageBarHost } from './platform/messageBar';
 import { ModalHost } from './platform/modal';
 import { OverlayHost } from './platform/overlay';
+import { useAppServices } from './state/AppStateContext';
 import { appTheme } from './theme/theme';
 
 /**
  * The application proper: its language, the modal, overlay and message-bar
- * layers over the whole screen, and the navigation stack.
+ * layers over the whole screen, and the navigation stack, inside an error
+ * boundary whose restart opens the stack afresh.
  */
 export function AppShell({
   firstScreen,
@@ -21,18 +25,24 @@ export function AppShell({
   locale?: AppLocale | string;
   animation?: 'slide_from_right' | 'none';
 }) {
+  const services = useAppServices();
+  const [openingScreen, setOpeningScreen] = useState(firstScreen);
+  // A restart opens where start-up would, for whoever is signed in by then.
+  const restart = () => setOpeningScreen(services.accounts.currentUser() ? 'Chat' : 'Auth');
   return (
     <SafeAreaProvider>
       <LocalizationsProvider locale={locale}>
-        <ModalHost>
-          <OverlayHost>
-            <MessageBarHost>
-              <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Velmora' }}>
-                <RootNavigator firstScreen={firstScreen} animation={animation} />
-              </NavigationContainer>
-            </MessageBarHost>
-          </OverlayHost>
-        </ModalHost>
+        <ErrorBoundary debug={services.debug} onRestart={restart}>
+          <ModalHost>
+            <OverlayHost>
+              <MessageBarHost>
+                <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Velmora' }}>
+                  <RootNavigator firstScreen={openingScreen} animation={animation} />
+                </NavigationContainer>
+              </MessageBarHost>
+            </OverlayHost>
+          </ModalHost>
+        </ErrorBoundary>
       </LocalizationsProvider>
     </SafeAreaProvider>
   );
