@@ -71,7 +71,9 @@ describe('record-id squatting', () => {
 
   function recordsOf(uid: string): Array<{ parent: string; id: string }> {
     return server.server.db
-      .prepare(`SELECT parent, id FROM documents WHERE parent IN ('chatLogs', 'moderatedMessages', 'flaggedResponses') AND json_extract(data, '$.userId.string') = ?`)
+      .prepare(
+        `SELECT parent, id FROM documents WHERE parent IN ('chatLogs', 'moderatedMessages', 'flaggedResponses') AND json_extract(data, '$.userId.string') = ?`,
+      )
       .all(uid) as Array<{ parent: string; id: string }>;
   }
 
@@ -167,7 +169,10 @@ describe('record-id squatting', () => {
     const perRecordMs = (performance.now() - started) / 20;
     report(`squatting: 20 of 20 audit records stored, ${perRecordMs.toFixed(1)} ms each (ids like ${ids[0]})`);
     expect(new Set(ids).size).toBe(20);
-    expect(recordsOf(victim.uid).filter((r) => r.parent === 'chatLogs').map((r) => r.id)).toEqual(expect.arrayContaining(ids));
+    expect(
+      recordsOf(victim.uid)
+        .filter((r) => r.parent === 'chatLogs')
+        .map((r) => r.id),
+    ).toEqual(expect.arrayContaining(ids));
   });
-
 });
