@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthScreen } from '../screens/auth/AuthScreen';
+import { RecentChatScreen } from '../screens/chatLists/RecentChatScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { NameScreen } from '../screens/onboarding/NameScreen';
@@ -22,6 +23,7 @@ export function RootNavigator({ firstScreen, animation = 'slide_from_right' }: {
       <Stack.Screen name="Chat" component={ChatScreen} options={{ title: '聊天' }} />
       <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ title: '首頁' }} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: '設定' }} />
+      <Stack.Screen name="RecentChats" component={RecentChatScreen} options={{ title: '近期聊天' }} />
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   Chat: { chatId?: string } | undefined;
   Dashboard: undefined;
   Settings: undefined;
+  RecentChats: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,40 +1,51 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
-import { AppText } from '../../components/common/AppText';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { GradientButton } from '../../components/common/GradientButton';
-import { useLocalizations } from '../../l10n/LocalizationsProvider';
-import { pickText } from '../../l10n/pickText';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../../navigation/types';
-import { colors } from '../../theme/colors';
-import { atma } from '../../theme/fonts';
+import { FavoriteChatScreen } from '../chatLists/FavoriteChatScreen';
+import { EmergencyScreen } from '../emergency/EmergencyScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { SavedChatScreen } from '../saved/SavedChatScreen';
+import { CENTER_BUTTON_INDEX, CustomBottomNavBar } from './CustomBottomNavBar';
 
-const background = require('../../../assets/images/gradient_bg.png');
+/** The page shown for each index of the navigation bar (2 is the centre button). */
+function page(index: number) {
+  switch (index) {
+    case 1:
+      return <SavedChatScreen />;
+    case 3:
+      return <FavoriteChatScreen />;
+    case 4:
+      return <EmergencyScreen />;
+    default:
+      return <HomeScreen />;
+  }
+}
 
-/** The hub the chat screen returns to; for now a title and a way into a new chat. */
+/**
+ * The hub: the selected page, drawn full height behind the floating
+ * navigation bar. Only the selected page lives; another selection starts it
+ * afresh. The centre button opens a new chat over the dashboard, which keeps
+ * its page for the way back.
+ */
 export function DashboardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
-  const loc = useLocalizations();
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  const onTap = (index: number) => {
+    if (index === CENTER_BUTTON_INDEX) {
+      navigation.push('Chat');
+      return;
+    }
+    setCurrentIndex(index);
+  };
+
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <View style={styles.column}>
-          <AppText role="heading" style={[styles.title, atma(500)]}>
-            {pickText(loc, '首頁', 'Home')}
-          </AppText>
-          <GradientButton
-            text={pickText(loc, '開始新的聊天', 'Start a new chat')}
-            onPressed={() => navigation.push('Chat')}
-            height={55}
-            borderRadius={50}
-            fontSize={18}
-          />
-        </View>
-      </SafeAreaView>
-    </ImageBackground>
+    <View style={styles.fill}>
+      <View key={currentIndex} style={styles.fill}>
+        {page(currentIndex)}
+      </View>
+      <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 32 },
-  title: { fontSize: 28, color: colors.ink, textAlign: 'center' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
