@@ -49,6 +49,19 @@ export const radii = {
 /** The widest the app's content column grows on a wide screen (a phone-like width). */
 export const contentMaxWidth = 480;
 
+/**
+ * The width of the content column in a window this wide: the window on a
+ * phone, `contentMaxWidth` on a wider screen. Sizes that a screen gives as a
+ * share of the screen width take it from this, so a desktop window does not
+ * blow them up past the column.
+ */
+export function columnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, contentMaxWidth);
+}
+
+/** The least a pressable control measures each way, so a finger finds it. */
+export const touchTarget = 44;
+
 /** Elevations: a soft shadow under cards and the floating bars. */
 export const shadows = {
   card: {

@@ -1,7 +1,9 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import { AppText } from './AppText';
+import { ActivityIndicator, type DimensionValue, Image, Pressable, StyleSheet, View } from 'react-native';
+import { images } from '../../assets/images';
 import { colors, withOpacity } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
+import { spacing } from '../../theme/tokens';
+import { AppText } from './AppText';
 
 export interface GradientButtonMargin {
   left?: number;
@@ -31,9 +33,12 @@ export interface GradientButtonProps {
   href?: string;
 }
 
-// A square drawn corner to corner from #39CDDA to #74F3FF; stretched to the
-// button it stays a top-left to bottom-right gradient.
-const gradient = require('../../../assets/images/button_gradient.png');
+// images.buttonGradient is a square drawn corner to corner from #39CDDA to
+// #74F3FF; stretched to the button it stays a top-left to bottom-right gradient.
+
+/** The accent's glow under an enabled button: 30 % opacity, 4 down, blur 8. */
+const ENABLED_SHADOW = `0px 4px 8px ${withOpacity(colors.accent, 0.3)}`;
+const PROGRESS_SIZE = 24;
 
 /** The full-width gradient button of the sign-in, name and help screens. */
 export function GradientButton({
@@ -63,7 +68,7 @@ export function GradientButton({
           marginTop: margin?.top,
           marginBottom: margin?.bottom,
         },
-        dimmed ? null : { boxShadow: `0px 4px 8px ${withOpacity(colors.accent, 0.3)}` },
+        dimmed ? null : { boxShadow: ENABLED_SHADOW },
       ]}
     >
       <Pressable
@@ -75,13 +80,13 @@ export function GradientButton({
         aria-disabled={disabled || isLoading}
         disabled={disabled || isLoading}
         onPress={() => onPressed?.()}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false }}
+        android_ripple={{ color: withOpacity(colors.white, 0.35), borderless: false }}
         style={[styles.pressable, { borderRadius }]}
       >
-        <Image source={gradient} resizeMode="stretch" style={[StyleSheet.absoluteFill, styles.gradient, dimmed ? styles.dimmed : null]} />
+        <Image source={images.buttonGradient} resizeMode="stretch" style={[StyleSheet.absoluteFill, styles.gradient, dimmed ? styles.dimmed : null]} />
         <View style={styles.content}>
           {isLoading ? (
-            <ActivityIndicator testID="gradient-button-progress" size={24} color={colors.black} />
+            <ActivityIndicator testID="gradient-button-progress" size={PROGRESS_SIZE} color={colors.black} />
           ) : (
             <AppText style={[styles.label, atma(500), { fontSize }]} numberOfLines={1}>
               {text}
@@ -97,6 +102,6 @@ const styles = StyleSheet.create({
   pressable: { flex: 1, overflow: 'hidden', justifyContent: 'center' },
   gradient: { width: '100%', height: '100%' },
   dimmed: { opacity: 0.5 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   label: { color: colors.black, textAlign: 'center' },
 });

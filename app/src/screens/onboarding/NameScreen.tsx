@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
 import { AppTextInput } from '../../components/common/AppTextInput';
 import { GradientButton } from '../../components/common/GradientButton';
 import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalLinks';
+import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
 import type { RootScreenProps } from '../../navigation/types';
@@ -11,11 +13,18 @@ import { messageBarColors, useMessageBar } from '../../platform/messageBar';
 import { useAuthProvider } from '../../state/AppStateContext';
 import { colors } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
+import { fontSizes, spacing } from '../../theme/tokens';
 
-const images = {
-  background: require('../../../assets/images/white_bg.png'),
-  wink: require('../../../assets/images/login_wink.png'),
-};
+/** The space above the question. */
+const TOP_SPACE = 100;
+/** How far the input, the button and the legal line stay in from both sides. */
+const SIDE_INSET = 30;
+/** The space below the legal line. */
+const BOTTOM_SPACE = 30;
+/** The space between the question and the picture. */
+const IMAGE_GAP = 10;
+const FIELD_RADIUS = 14;
+const FIELD_MIN_HEIGHT = 52;
 
 /** Asks how the companion should address the user, and stores it. */
 export function NameScreen({ navigation }: RootScreenProps<'Name'>) {
@@ -61,12 +70,12 @@ export function NameScreen({ navigation }: RootScreenProps<'Name'>) {
   const hint = t('輸入你的名字', 'Enter Your Name');
 
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
+    <ScreenFrame background={images.whiteBackground}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AppText role="heading" style={[styles.question, atma(500)]}>
           {t('你想我怎麼\n稱呼你？', 'What is your\nname?')}
         </AppText>
-        <Image source={images.wink} resizeMode="contain" style={[styles.wink, { height: height * 0.45 }]} alt="" />
+        <Image source={images.loginWink} resizeMode="contain" style={[styles.wink, { height: height * 0.45 }]} alt="" />
         <View style={styles.field}>
           <AppTextInput
             value={name}
@@ -98,19 +107,25 @@ export function NameScreen({ navigation }: RootScreenProps<'Name'>) {
         </View>
         <View style={styles.bottomSpace} />
       </ScrollView>
-    </ImageBackground>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { paddingTop: 100, alignItems: 'stretch' },
-  question: { fontSize: 36, lineHeight: 48, color: colors.ink, textAlign: 'center' },
-  wink: { width: '100%', marginTop: 10 },
-  field: { marginHorizontal: 30, marginTop: 16, backgroundColor: colors.cream, borderRadius: 14 },
-  input: { minHeight: 52, fontSize: 16, textAlign: 'center', color: colors.ink, paddingHorizontal: 16, borderWidth: 0 },
-  inset: { marginHorizontal: 30, marginTop: 20 },
-  legal: { fontSize: 12, lineHeight: 12 * 1.4, color: colors.grey, textAlign: 'center' },
+  column: { paddingTop: TOP_SPACE, alignItems: 'stretch' },
+  question: { fontSize: fontSizes.hero, lineHeight: 48, color: colors.ink, textAlign: 'center' },
+  wink: { width: '100%', marginTop: IMAGE_GAP },
+  field: { marginHorizontal: SIDE_INSET, marginTop: spacing.lg, backgroundColor: colors.cream, borderRadius: FIELD_RADIUS },
+  input: {
+    minHeight: FIELD_MIN_HEIGHT,
+    fontSize: fontSizes.bodyLarge,
+    textAlign: 'center',
+    color: colors.ink,
+    paddingHorizontal: spacing.lg,
+    borderWidth: 0,
+  },
+  inset: { marginHorizontal: SIDE_INSET, marginTop: spacing.xl },
+  legal: { fontSize: fontSizes.small, lineHeight: fontSizes.small * 1.4, color: colors.grey, textAlign: 'center' },
   legalLink: { color: colors.primary, textDecorationLine: 'underline' },
-  bottomSpace: { height: 30 },
+  bottomSpace: { height: BOTTOM_SPACE },
 });

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { images } from '../../assets/images';
+import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
 import type { RootScreenProps } from '../../navigation/types';
+import { spacing } from '../../theme/tokens';
 import { OnboardingCharacterCard } from './OnboardingCharacterCard';
 
 export const ONBOARDING_DELAY_MS = 3000;
 
-const images = {
-  background: require('../../../assets/images/gradient_bg.png'),
-  hi: require('../../../assets/images/login_hi.png'),
-};
+/** The space above the greeting. */
+const TOP_SPACE = 100;
 
 /** The companion says hello; three seconds later the name screen is pushed on top. */
 export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
@@ -32,18 +33,17 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   }, [navigation]);
 
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
+    <ScreenFrame background={images.gradientBackground}>
       <ScrollView contentContainerStyle={styles.column}>
         <OnboardingCharacterCard
-          image={images.hi}
+          image={images.loginHi}
           greeting={pickText(loc, '嗨～！我是芷蘅，\n很高興認識你！', "Hi~ I'm Zhiheng,\nreally happy to\nmeet you!")}
         />
       </ScrollView>
-    </ImageBackground>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { paddingTop: 100, paddingBottom: 24, alignItems: 'center' },
+  column: { paddingTop: TOP_SPACE, paddingBottom: spacing.xxl, alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/common/AppText';
 import { colors } from '../../theme/colors';
+import { fontSizes, radii, spacing, touchTarget } from '../../theme/tokens';
 
 export const CONFIG_ERROR_TEXT = '無法載入設定，請確認網路連線後再試一次。';
 export const RETRY_TEXT = '重試';
@@ -30,8 +31,8 @@ export function ProgressScreen({ error, onRetry }: { error?: string | null; onRe
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 32 },
-  message: { fontSize: 16, lineHeight: 24, color: colors.ink, textAlign: 'center', marginBottom: 20 },
-  retry: { backgroundColor: colors.primary, borderRadius: 24, paddingHorizontal: 32, paddingVertical: 12, minHeight: 44 },
-  retryText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: spacing.xxxl },
+  message: { fontSize: fontSizes.bodyLarge, lineHeight: 24, color: colors.ink, textAlign: 'center', marginBottom: spacing.xl },
+  retry: { backgroundColor: colors.primary, borderRadius: radii.xxl, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.md, minHeight: touchTarget },
+  retryText: { color: colors.white, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
 });
