@@ -238,6 +238,45 @@ export function describeDocumentStoreContract(name: string, factory: DocumentSto
         expect(ids(await store.query(collection, { where: [{ field: 'kind', equals: 'a' }], limit: 1 }))).toEqual(['m1']);
       });
 
+      describe('ties and missing fields', () => {
+        /** Equal values under ids written out of order, a null, and documents without the field. */
+        async function seedTies(): Promise<string> {
+          const { collection } = fresh();
+          const rows: Array<[string, DocumentData]> = [
+            ['t2', { rank: 1 }],
+            ['none1', { other: 'no rank' }],
+            ['u1', { rank: 2 }],
+            ['t3', { rank: 1 }],
+            ['n1', { rank: null }],
+            ['t1', { rank: 1 }],
+            ['none2', {}],
+          ];
+          for (const [id, data] of rows) await store.set(`${collection}/${id}`, data);
+          return collection;
+        }
+
+        it.each([
+          ['asc', ['n1', 't1', 't2', 't3', 'u1']],
+          ['desc', ['u1', 't3', 't2', 't1', 'n1']],
+        ] as const)('breaks ties by id in the direction of the query (%s) and leaves out documents without the field', async (direction, expected) => {
+          const collection = await seedTies();
+          expect(ids(await store.query(collection, { orderBy: { field: 'rank', direction } }))).toEqual(expected);
+        });
+
+        it.each([
+          ['asc', ['n1', 't1', 't2']],
+          ['desc', ['u1', 't3', 't2']],
+        ] as const)('applies the limit after ordering and tie-breaking (%s)', async (direction, expected) => {
+          const collection = await seedTies();
+          expect(ids(await store.query(collection, { orderBy: { field: 'rank', direction }, limit: 3 }))).toEqual(expected);
+        });
+
+        it('keeps documents without the field in a query that does not order by it', async () => {
+          const collection = await seedTies();
+          expect(ids(await store.query(collection))).toEqual(['n1', 'none1', 'none2', 't1', 't2', 't3', 'u1']);
+        });
+      });
+
       it('returns nothing for an empty collection', async () => {
         expect(await store.query(fresh().collection)).toEqual([]);
       });

@@ -1,6 +1,6 @@
-import { DELETE_FIELD, type DocumentData, type StoreValue, type WriteData } from '@velmora/core';
+import { applySet, applyUpdate, isStoreError, withoutDeleteMarkers, type DocumentData, type StoreValue, type WriteData } from '@velmora/core';
 import { decodeFields, encodeFields, encodeValue, type WireFields } from '@velmora/core/adapters/remote';
-import { ApiError, invalidArgument, permissionDenied } from '../http/apiError';
+import { ApiError, permissionDenied } from '../http/apiError';
 import { isRecordPath, mayCreateRecord, mayQuery, mayRead, mayWrite, recordIdVerdict, type Caller } from './accessRules';
 import type { DocumentTable } from './documentTable';
 import type { StorageQuota } from './storageQuota';
@@ -94,31 +94,22 @@ export class DocumentService {
         if (existing) throw new ApiError('already-exists', `Document already exists: ${path}`);
         this.table.put(operation.segments, encodeFields(operation.data));
         return;
-      case 'set': {
-        if (!operation.merge && Object.values(operation.data).includes(DELETE_FIELD)) {
-          throw invalidArgument('The delete marker needs a merge or an update');
-        }
-        const base = operation.merge && existing ? decodeFields(existing) : {};
-        this.table.put(operation.segments, encodeFields(applyFields(base, operation.data)));
+      case 'set':
+        this.table.put(operation.segments, encodeFields(asApiError(() => applySet(existing ? decodeFields(existing) : null, operation.data, operation.merge))));
         return;
-      }
       case 'update':
-        if (!existing) throw new ApiError('not-found', `No document to update: ${path}`);
-        this.table.put(operation.segments, encodeFields(applyFields(decodeFields(existing), operation.data)));
+        this.table.put(operation.segments, encodeFields(asApiError(() => applyUpdate(existing ? decodeFields(existing) : null, operation.data, path))));
         return;
     }
   }
 }
 
-function applyFields(base: DocumentData, changes: WriteData): DocumentData {
-  const next: DocumentData = { ...base };
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === DELETE_FIELD) delete next[key];
-    else next[key] = value;
+/** The write semantics are the store's own (in core); their refusals reach the caller with the same codes. */
+function asApiError<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (isStoreError(error)) throw new ApiError(error.code, error.message.replace(`${error.code}: `, ''));
+    throw error;
   }
-  return next;
-}
-
-function withoutDeleteMarkers(data: WriteData): DocumentData {
-  return applyFields({}, data);
 }

@@ -1,3 +1,5 @@
+import { kindRank, VALUE_KIND_ORDER, type ValueKind } from '@velmora/core';
+
 /**
  * SQL expressions over the typed JSON in documents.data. A field name is put
  * into the SQL text only after it passed `isQueryableField` (letters, digits
@@ -21,11 +23,25 @@ export function fieldValue(field: string): string {
   return `json_extract(data, '$.${field}')`;
 }
 
-/** Ordering across types, as the store orders them: null, bool, number, timestamp, string, array, map. */
+/** The wire tags of each kind of value (see wireValues). */
+const WIRE_TAGS: Record<ValueKind, string[]> = {
+  null: ['null'],
+  boolean: ['bool'],
+  number: ['int', 'double'],
+  timestamp: ['timestamp'],
+  string: ['string'],
+  array: ['array'],
+  map: ['map'],
+};
+
+/** The rank of the field's kind of value, in the store's own order (VALUE_KIND_ORDER in core). */
 export function fieldTypeRank(field: string): string {
   requireQueryable(field);
   const has = (tag: string) => `json_type(data, '$.${field}.${tag}') IS NOT NULL`;
-  return `(CASE WHEN ${has('null')} THEN 0 WHEN ${has('bool')} THEN 1 WHEN ${has('int')} OR ${has('double')} THEN 2 WHEN ${has('timestamp')} THEN 3 WHEN ${has('string')} THEN 4 WHEN ${has('array')} THEN 5 ELSE 6 END)`;
+  const last = VALUE_KIND_ORDER[VALUE_KIND_ORDER.length - 1];
+  const cases = VALUE_KIND_ORDER.slice(0, -1).map((kind) => `WHEN ${WIRE_TAGS[kind].map(has).join(' OR ')} THEN ${kindRank(kind)}`);
+  // The same text as the stored expression indexes were made with, so SQLite keeps using them.
+  return `(CASE ${cases.join(' ')} ELSE ${kindRank(last)} END)`;
 }
 
 /** The comparable scalar inside the tag (null for arrays and maps, which then tie). */

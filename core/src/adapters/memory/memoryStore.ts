@@ -1,10 +1,12 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import { collectingBatch, requireDocumentPath } from '../../store/collectingBatch';
-import { copyDocumentData, copyStoreValue } from '../../store/copyValues';
-import { isCollectionPath, lastSegment, parentCollection } from '../../store/paths';
+import { copyDocumentData } from '../../store/copyValues';
+import { randomId } from '../../store/documentIds';
+import { holdsOrderedField, queryOrder } from '../../store/ordering';
+import { isCollectionPath, lastSegment, parentCollection, RECORD_COLLECTIONS } from '../../store/paths';
 import { Timestamp } from '../../store/timestamp';
+import { applySet, applyUpdate } from '../../store/writeSemantics';
 import {
-  DELETE_FIELD,
   StoreError,
   type DocumentData,
   type DocumentSnapshot,
@@ -32,8 +34,6 @@ export interface StoreFault {
   times?: number;
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /**
  * The document store held in memory, for tests and benchmarks. Values are
  * deep-copied in and out so callers never share state with the store.
@@ -59,9 +59,7 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   newId(): string {
-    let id = '';
-    for (let i = 0; i < 20; i++) id += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)];
-    return id;
+    return randomId();
   }
 
   async get(path: string): Promise<DocumentSnapshot> {
@@ -103,15 +101,10 @@ export class MemoryDocumentStore implements DocumentStore {
     for (const [path, data] of this.docs) {
       if (parentCollection(path) !== collectionPath) continue;
       if (spec.where && !spec.where.every((f) => valuesEqual(data[f.field], f.equals))) continue;
-      if (spec.orderBy && data[spec.orderBy.field] === undefined) continue;
+      if (!holdsOrderedField(data, spec.orderBy)) continue;
       results.push({ id: lastSegment(path), path, data: copyDocumentData(data) });
     }
-    results.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    if (spec.orderBy) {
-      const { field } = spec.orderBy;
-      const sign = spec.orderBy.direction === 'desc' ? -1 : 1;
-      results.sort((a, b) => sign * compareValues(a.data[field], b.data[field]));
-    }
+    results.sort(queryOrder(spec.orderBy));
     if (spec.limit !== undefined) results = results.slice(0, spec.limit);
     return results;
   }
@@ -156,28 +149,21 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   private applySet(path: string, data: WriteData, merge: boolean): void {
-    const base = merge ? { ...(this.docs.get(path) ?? {}) } : {};
-    for (const [key, value] of Object.entries(data)) {
-      if (value === DELETE_FIELD) {
-        if (!merge) throw new StoreError('invalid-argument', 'The delete marker needs a merge or an update');
-        delete base[key];
-      } else {
-        base[key] = copyStoreValue(value);
-      }
-    }
-    this.docs.set(path, base);
+    const existing = this.docs.get(path) ?? null;
+    // As the other stores refuse it: a record is created once and never written over.
+    if (existing && isRecordPath(path)) throw new StoreError('permission-denied', `Records are never overwritten: ${path}`);
+    this.docs.set(path, applySet(existing, data, merge));
   }
 
   private applyUpdate(path: string, data: WriteData): void {
-    const existing = this.docs.get(path);
-    if (!existing) throw new StoreError('not-found', `No document to update: ${path}`);
-    const next = { ...existing };
-    for (const [key, value] of Object.entries(data)) {
-      if (value === DELETE_FIELD) delete next[key];
-      else next[key] = copyStoreValue(value);
-    }
-    this.docs.set(path, next);
+    if (isRecordPath(path)) throw new StoreError('permission-denied', `Records are never changed: ${path}`);
+    this.docs.set(path, applyUpdate(this.docs.get(path) ?? null, data, path));
   }
+}
+
+function isRecordPath(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length === 2 && (RECORD_COLLECTIONS as readonly string[]).includes(segments[0]);
 }
 
 function valuesEqual(a: StoreValue | undefined, b: StoreValue): boolean {
@@ -191,18 +177,4 @@ function valuesEqual(a: StoreValue | undefined, b: StoreValue): boolean {
     return ka.length === kb.length && ka.every((k) => valuesEqual((a as DocumentData)[k], (b as DocumentData)[k]));
   }
   return a === b;
-}
-
-/** Orders values the way the store does within one type: numbers, texts, timestamps. */
-function compareValues(a: StoreValue | undefined, b: StoreValue | undefined): number {
-  const rank = (v: StoreValue | undefined) =>
-    v === null || v === undefined ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : v instanceof Timestamp ? 3 : typeof v === 'string' ? 4 : Array.isArray(v) ? 5 : 6;
-  const ra = rank(a);
-  const rb = rank(b);
-  if (ra !== rb) return ra - rb;
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.micros - b.micros;
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
-  return 0;
 }

@@ -1,4 +1,5 @@
 import { collectingBatch } from '../../store/collectingBatch';
+import { randomId } from '../../store/documentIds';
 import { lastSegment } from '../../store/paths';
 import {
   type DocumentData,
@@ -23,8 +24,6 @@ export interface RemoteDocumentStoreOptions {
   fetch?: FetchFunction;
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /** The document store on the local server, over its JSON API. */
 export class RemoteDocumentStore implements DocumentStore {
   private readonly baseUrl: string;
@@ -38,12 +37,7 @@ export class RemoteDocumentStore implements DocumentStore {
   }
 
   newId(): string {
-    const bytes = new Uint8Array(20);
-    const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-    if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-    else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-    // 62 letters and digits; the slight bias of % does not matter for ids.
-    return Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+    return randomId();
   }
 
   async get(path: string): Promise<DocumentSnapshot> {
