@@ -1,5 +1,5 @@
-import * as SecureStore from 'expo-secure-store';
 import type { KeyValueStorage } from '@velmora/core/adapters/firebase';
+import * as SecureStore from 'expo-secure-store';
 
 /**
  * Keychain / keystore storage in the shape Firebase Auth keeps its sign-in
@@ -15,3 +15,6 @@ export const secureAuthStorage: KeyValueStorage = {
   setItem: (key, value) => SecureStore.setItemAsync(secureStoreKey(key), value),
   removeItem: (key) => SecureStore.deleteItemAsync(secureStoreKey(key)),
 };
+
+/** What a phone gives Firebase Auth to keep its sign-in in (the browser keeps it itself: firebaseAuthStorage.web.ts). */
+export const phoneAuthStorage: KeyValueStorage | undefined = secureAuthStorage;

@@ -1,18 +1,8 @@
-import { Platform } from 'react-native';
-import * as NavigationBar from 'expo-navigation-bar';
 import type { DebugConsole } from '@velmora/core';
 
 /**
- * Immersive sticky mode on Android: the navigation bar is hidden and comes
- * back only for a moment after an edge swipe. The status bar is hidden by the
- * <StatusBar hidden /> element at the root. In edge-to-edge builds a hidden
- * bar always comes back transiently on a swipe. Other platforms have no such mode.
+ * Immersive mode exists only on Android (systemUi.android.ts); elsewhere the
+ * status bar is hidden by the <StatusBar hidden /> element at the root and
+ * there is nothing more to hide.
  */
-export async function enterImmersiveMode(debug: DebugConsole): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  try {
-    await NavigationBar.setVisibilityAsync('hidden');
-  } catch (error) {
-    debug.log(`Could not hide the navigation bar: ${String(error)}`);
-  }
-}
+export async function enterImmersiveMode(_debug: DebugConsole): Promise<void> {}

@@ -15,7 +15,6 @@ import {
   type HttpClient,
   type InteractiveGoogleSignIn,
 } from '@velmora/core';
-import { Platform } from 'react-native';
 import type { AppSettings } from '../config/settings';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { platformTokenStorage } from '../platform/tokenStorage';
@@ -39,7 +38,7 @@ async function createBackend(settings: AppSettings): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('@velmora/core/adapters/firebase');
     // The browser keeps Firebase's sign-in itself; a phone needs storage for it.
-    const phoneAuthStorage = Platform.OS === 'web' ? undefined : (await import('../platform/firebaseAuthStorage')).secureAuthStorage;
+    const { phoneAuthStorage } = await import('../platform/firebaseAuthStorage');
     // Emulator addresses are set only for demo projects (see config/firebaseEmulators).
     const emulators = settings.firebaseEmulators ?? undefined;
     const backend = createFirebaseBackend(settings.firebase, { phoneAuthStorage, emulators });
