@@ -10,12 +10,10 @@ import { useAppServices } from '../../state/AppStateContext';
 import { colors } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
 import { fontSizes, spacing } from '../../theme/tokens';
+import { NAV_BAR_CLEARANCE } from '../dashboard/CustomBottomNavBar';
 import { notConfiguredText } from '../settings/settingsTexts';
 import { groundingExerciseItem, hotlineItems, telephoneAddress } from './emergencyItems';
 import { HOTLINES_ARE_LINKS } from './hotlineLinks';
-
-/** Room under the list for the dashboard's floating bar (70 high, 20 above and below). */
-const NAV_BAR_CLEARANCE = 70 + 20 * 2;
 
 const BUTTON_HEIGHT = 60;
 const BUTTON_RADIUS = 30;
@@ -109,7 +107,7 @@ export function EmergencyScreen() {
   );
 
   return (
-    <ScreenFrame edges={['top', 'left', 'right']}>
+    <ScreenFrame>
       {_buildHeader()}
       <ScrollView contentContainerStyle={styles.content}>
         {_buildGroundingExerciseItem()}

@@ -13,13 +13,11 @@ import { useAppServices } from '../../state/AppStateContext';
 import { colors } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
 import { fontSizes, spacing } from '../../theme/tokens';
+import { NAV_BAR_CLEARANCE } from '../dashboard/CustomBottomNavBar';
 import { SavedChatItem } from './SavedChatItem';
 import { savedChatsOfTab } from './savedChatTabs';
 import { SavedTabBar } from './SavedTabBar';
 import { useSavedChatList } from './useSavedChatList';
-
-/** Room under the list for the dashboard's floating bar (70 high, 20 above and below). */
-const NAV_BAR_CLEARANCE = 70 + 20 * 2;
 
 /** Display text only: nothing limits how many replies are saved. */
 const SAVED_COUNT_LABEL_LIMIT = 100;
@@ -74,7 +72,7 @@ export function SavedChatScreen() {
   const tabItems = savedChatsOfTab(savedChats ?? [], selectedTab);
 
   return (
-    <ScreenFrame edges={['top', 'left', 'right']}>
+    <ScreenFrame>
       <AppText role="heading" testID="saved-header" style={[styles.header, atma(500)]}>
         {title}
       </AppText>
