@@ -1,18 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { paths } from '@velmora/core';
-import { allowedModelsFrom, createRelay, DEFAULT_UPSTREAM_TIMEOUT_MS, RateLimiter, type Relay } from '@velmora/server/relay';
+import { allowedModelsFrom, createRelay, DEFAULT_RELAY_LIMITS, DEFAULT_UPSTREAM_TIMEOUT_MS, type Relay, type RelayLimitSettings } from '@velmora/server/relay';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { adminApp, adminServices } from './adminApp';
 import { passesAppCheck, readAppCheckMode, APP_CHECK_HEADER } from './appCheck';
 import { bearerToken, verifiedUid } from './bearerToken';
+import { FirestoreRelayLimiter } from './firestoreRelayLimits';
 
 /** The completion service's key: a secret of the deployment, never sent to devices or logged. */
 export const upstreamApiKey = defineSecret('OPENAI_API_KEY');
 export const upstreamBaseUrl = defineString('RELAY_UPSTREAM_BASE_URL', { default: 'https://api.openai.com' });
 export const fineTunedModel = defineString('FINE_TUNED_MODEL', { default: '' });
-export const requestsPerMinute = defineInt('RELAY_REQUESTS_PER_MINUTE', { default: 30 });
+/** Completions per user per minute; moderations have their own bound; both kept in Firestore for all instances. */
+export const requestsPerMinute = defineInt('RELAY_REQUESTS_PER_MINUTE', { default: DEFAULT_RELAY_LIMITS.completionsPerUserPerMinute });
+export const moderationsPerMinute = defineInt('RELAY_MODERATIONS_PER_MINUTE', { default: DEFAULT_RELAY_LIMITS.moderationsPerUserPerMinute });
+/** Completions per minute for all users together: the spending budget. */
+export const globalCompletionsPerMinute = defineInt('RELAY_GLOBAL_COMPLETIONS_PER_MINUTE', { default: DEFAULT_RELAY_LIMITS.completionsPerMinute });
 /** "enforce": every relay request must carry a valid App Check token (see the README). */
 export const appCheckMode = defineString('RELAY_APP_CHECK', { default: 'off' });
 export const upstreamTimeoutSeconds = defineInt('RELAY_UPSTREAM_TIMEOUT_SECONDS', { default: 180 });
@@ -102,6 +107,15 @@ function bodyBytes(request: FunctionRequest): Uint8Array {
   return new TextEncoder().encode(request.body === undefined ? '' : JSON.stringify(request.body));
 }
 
+/** The limits of the parameters; outside a deployment an unset parameter reads as 0, which means its default. */
+export function deploymentLimits(): RelayLimitSettings {
+  return {
+    completionsPerUserPerMinute: requestsPerMinute.value() || DEFAULT_RELAY_LIMITS.completionsPerUserPerMinute,
+    moderationsPerUserPerMinute: moderationsPerMinute.value() || DEFAULT_RELAY_LIMITS.moderationsPerUserPerMinute,
+    completionsPerMinute: globalCompletionsPerMinute.value() || DEFAULT_RELAY_LIMITS.completionsPerMinute,
+  };
+}
+
 /** The relay of this deployment, made on the first request, when the parameters can be read. */
 function deploymentRelay(): () => Relay {
   let relay: Relay | null = null;
@@ -112,7 +126,7 @@ function deploymentRelay(): () => Relay {
     relay = createRelay({
       upstreamBaseUrl: upstreamBaseUrl.value().replace(/\/+$/, ''),
       upstreamApiKey: upstreamApiKey.value() || null,
-      rateLimiter: new RateLimiter(requestsPerMinute.value()),
+      limits: new FirestoreRelayLimiter(db, deploymentLimits()),
       // Outside a deployment an unset parameter reads as 0: the default then.
       upstreamTimeoutMs: (upstreamTimeoutSeconds.value() || DEFAULT_UPSTREAM_TIMEOUT_MS / 1000) * 1000,
       log: (line) => console.log(line),

@@ -147,8 +147,9 @@ export function createRelay(options: RelayOptions): Relay {
 function limitRefusal(decision: LimitDecision): RelayResponse | null {
   if (decision.allowed) return null;
   const headers = { 'Retry-After': String(decision.retryAfterSeconds), 'Access-Control-Expose-Headers': 'Retry-After' };
+  // Counters that cannot be read refuse like a limit: the user is asked to wait, not told the chat broke.
   if (decision.scope === 'unavailable') {
-    return errorResponse(503, 'rate_limit_unavailable', 'The relay cannot check its limits just now; try again shortly', headers);
+    return errorResponse(429, 'rate_limit_unavailable', 'The relay cannot check its limits just now; try again shortly', headers);
   }
   const message =
     decision.scope === 'global'

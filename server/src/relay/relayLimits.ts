@@ -79,7 +79,8 @@ export class MemoryRelayLimiter implements RelayLimiter {
 /**
  * Asks the limiter, never letting its failure become a safety failure: when
  * the counters cannot be read, a moderation goes through (refusing it would
- * make screening fail open) and a completion is refused as unavailable.
+ * make screening fail open) and a completion is refused as unavailable, so
+ * the spending budget holds and the user is asked to wait a few seconds.
  */
 export async function decideLimit(limiter: RelayLimiter, kind: RelayCallKind, uid: string, log: (line: string) => void): Promise<LimitDecision> {
   try {
