@@ -12,6 +12,7 @@ export * from './store/ordering';
 export * from './store/writeSemantics';
 export * from './store/documentIds';
 export * from './accounts/port';
+export * from './accounts/credentialRules';
 export * from './accounts/userModel';
 export * from './accounts/authService';
 export * from './accounts/authProvider';

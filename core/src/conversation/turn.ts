@@ -8,7 +8,7 @@ import { Chat } from '../records/chat';
 import { ChatMessageModel } from '../records/chatMessage';
 import { REACTION_PLACEHOLDER } from '../records/reactions';
 import { NEW_CHAT_TITLE } from '../records/storeForms';
-import { memorySummaries } from '../safety/moderation';
+import { memorySummaries } from '../memory/context';
 import { ModerationErrorType } from '../safety/moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from '../safety/safetyTexts';
 import { replyVerdictOf } from '../safety/screening';

@@ -1,5 +1,6 @@
 import type { ChatProvider } from '../chatProvider';
 import { LogType } from '../log/chatLog';
+import { memorySummaries } from '../memory/context';
 import { errorText } from '../platform/debugConsole';
 import { FlaggedResponseModel } from '../records/flaggedResponse';
 import { paths } from '../store/paths';
@@ -28,9 +29,7 @@ export async function flagResponse(p: ChatProvider, docId: string, reason: strin
     return;
   }
   const input = index > 0 ? messages[index - 1].message : null;
-  const shortTermMemories = p.shortTermMemoriesByChat.get(chat.id) ?? [];
-  const shortTermMemory = shortTermMemories.length > 0 ? shortTermMemories[shortTermMemories.length - 1].summary : null;
-  const longTermMemory = p.longTermMemoryByChat.get(chat.id)?.summary ?? null;
+  const { shortTermMemory, longTermMemory } = memorySummaries(p, chat.id);
   const timestamp = new Timestamp(p.deps.clock.nowMicros());
 
   try {

@@ -80,7 +80,7 @@ export async function favoriteChat(p: ChatProvider, chatId: string): Promise<0 |
         p.deps.debug.log('Favorite limit reached');
         return FavoriteResult.nothingDone;
       }
-      return (await setFavoriteOnActiveChatOnly(p, user.uid, chatId, true)) ? FavoriteResult.favorite : FavoriteResult.writeFailed;
+      return (await setFavorite(p, user.uid, chatId, true)) ? FavoriteResult.favorite : FavoriteResult.writeFailed;
     }
     p.deps.debug.log('Chat not found for favoriting');
     return FavoriteResult.nothingDone;
@@ -92,33 +92,13 @@ export async function favoriteChat(p: ChatProvider, chatId: string): Promise<0 |
     p.deps.debug.log('Favorite limit reached');
     return FavoriteResult.nothingDone;
   }
-  return (await setFavoriteOnEntry(p, user.uid, chatId, true)) ? FavoriteResult.favorite : FavoriteResult.writeFailed;
+  return (await setFavorite(p, user.uid, chatId, true)) ? FavoriteResult.favorite : FavoriteResult.writeFailed;
 }
 
 export async function unfavoriteChat(p: ChatProvider, chatId: string): Promise<void> {
   const user = p.user;
   if (!user) return;
-  if (indexOfChat(p, chatId) >= 0) await setFavoriteOnEntry(p, user.uid, chatId, false);
-  else if (p.activeChat?.id === chatId) await setFavoriteOnActiveChatOnly(p, user.uid, chatId, false);
-}
-
-/**
- * Sets `isFavorite` on the open chat alone, notifies, then writes it;
- * a failed write restores the previous value. Returns whether the write succeeded.
- */
-async function setFavoriteOnActiveChatOnly(p: ChatProvider, uid: string, chatId: string, value: boolean): Promise<boolean> {
-  const previous = p.activeChat?.isFavorite ?? false;
-  if (p.activeChat) p.activeChat = p.activeChat.copyWith({ isFavorite: value });
-  p.notifyListeners();
-  try {
-    await p.deps.store.update(paths.chat(uid, chatId), { isFavorite: value });
-    return true;
-  } catch (error) {
-    p.deps.debug.log(`Error updating favorite: ${errorText(error)}`);
-    if (p.activeChat?.id === chatId) p.activeChat = p.activeChat.copyWith({ isFavorite: previous });
-    p.notifyListeners();
-    return false;
-  }
+  if (indexOfChat(p, chatId) >= 0 || p.activeChat?.id === chatId) await setFavorite(p, user.uid, chatId, false);
 }
 
 /**
@@ -133,27 +113,33 @@ function latestModifiedAt(p: ChatProvider, entry: Chat): Date {
 }
 
 /**
- * Sets `isFavorite` on the list entry (and on the open chat when it is the
- * same chat, which then becomes that same new entry, keeping the time of
- * its latest turn), notifies, then writes it; a failed write restores the
- * previous value in both.
+ * Sets `isFavorite` on the chat's list entry (and on the open chat when it is
+ * the same chat, which then becomes that same new entry, keeping the time of
+ * its latest turn), or on the open chat alone when the list does not hold
+ * it; notifies, then writes it. A failed write puts the previous value back
+ * the same way and notifies again. Returns whether the write succeeded.
  */
-async function setFavoriteOnEntry(p: ChatProvider, uid: string, chatId: string, value: boolean): Promise<boolean> {
-  const previous = p.chats[indexOfChat(p, chatId)].isFavorite ?? false;
-  const updated = replaceEntry(p, chatId, (c) => c.copyWith({ isFavorite: value, lastModifiedAt: latestModifiedAt(p, c) }));
-  if (p.activeChat?.id === chatId) p.activeChat = updated;
-  p.notifyListeners();
+async function setFavorite(p: ChatProvider, uid: string, chatId: string, value: boolean): Promise<boolean> {
+  const index = indexOfChat(p, chatId);
+  const previous = (index >= 0 ? p.chats[index] : p.activeChat)?.isFavorite ?? false;
+  const apply = (favorite: boolean) => {
+    const before = index >= 0 ? p.chats[indexOfChat(p, chatId)] : null;
+    const entry = replaceEntry(p, chatId, (c) => c.copyWith({ isFavorite: favorite, lastModifiedAt: latestModifiedAt(p, c) }));
+    const active = p.activeChat;
+    if (active?.id === chatId) {
+      // The open chat follows its entry unless a turn has replaced it by a copy of its own meanwhile.
+      p.activeChat = entry && (favorite === value || active === before) ? entry : active.copyWith({ isFavorite: favorite });
+    }
+    p.notifyListeners();
+  };
+
+  apply(value);
   try {
     await p.deps.store.update(paths.chat(uid, chatId), { isFavorite: value });
     return true;
   } catch (error) {
     p.deps.debug.log(`Error updating favorite: ${errorText(error)}`);
-    const current = p.chats[indexOfChat(p, chatId)];
-    const restored = replaceEntry(p, chatId, (c) => c.copyWith({ isFavorite: previous, lastModifiedAt: latestModifiedAt(p, c) }));
-    if (p.activeChat?.id === chatId) {
-      p.activeChat = restored && p.activeChat === current ? restored : p.activeChat.copyWith({ isFavorite: previous });
-    }
-    p.notifyListeners();
+    apply(previous);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import type { Timestamp } from '../store/timestamp';
 import type { DocumentData, StoreValue } from '../store/types';
+import { exchangeFields, subjectFields } from '../records/auditFields';
 
 /** Kind of an audit record, stored as the member's name. */
 export const LogType = {
@@ -72,18 +73,10 @@ export class ChatLogModel {
   /** The stored form: exactly these sixteen keys, in this order. */
   toJson(): DocumentData {
     return {
-      id: this.id,
-      userId: this.userId,
-      chatId: this.chatId,
-      messageId: this.messageId,
+      ...subjectFields(this),
       logType: this.logType,
       timestamp: this.timestamp,
-      rawInput: this.rawInput,
-      processedInput: this.processedInput,
-      rawResponse: this.rawResponse,
-      processedResponse: this.processedResponse,
-      shortTermMemory: this.shortTermMemory,
-      longTermMemory: this.longTermMemory,
+      ...exchangeFields(this),
       metadata: this.metadata,
       flagReason: this.flagReason,
       userFeedback: this.userFeedback,

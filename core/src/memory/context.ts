@@ -88,3 +88,12 @@ export function getMemoryStatistics(p: ChatProvider, chatId: string): Record<str
     lastMemoryUpdate: longTerm?.createdAt ?? latest?.createdAt ?? null,
   };
 }
+
+/** The summaries a record carries: the text of the newest short-term summary and of the long-term one. */
+export function memorySummaries(p: ChatProvider, chatId: string): { shortTermMemory: string | null; longTermMemory: string | null } {
+  const shortTerms = p.shortTermMemoriesByChat.get(chatId) ?? [];
+  return {
+    shortTermMemory: shortTerms.length > 0 ? shortTerms[shortTerms.length - 1].summary : null,
+    longTermMemory: p.longTermMemoryByChat.get(chatId)?.summary ?? null,
+  };
+}

@@ -1,5 +1,6 @@
 import type { Timestamp } from '../store/timestamp';
 import type { DocumentData } from '../store/types';
+import { exchangeFields, subjectFields } from './auditFields';
 
 export interface FlaggedResponseFields {
   id: string;
@@ -56,20 +57,12 @@ export class FlaggedResponseModel {
   /** The stored form: exactly these fourteen keys. */
   toJson(): DocumentData {
     return {
-      id: this.id,
-      userId: this.userId,
-      chatId: this.chatId,
-      messageId: this.messageId,
+      ...subjectFields(this),
       messageText: this.messageText,
       reason: this.reason,
       userFeedback: this.userFeedback,
       timestamp: this.timestamp,
-      rawInput: this.rawInput,
-      processedInput: this.processedInput,
-      rawResponse: this.rawResponse,
-      processedResponse: this.processedResponse,
-      shortTermMemory: this.shortTermMemory,
-      longTermMemory: this.longTermMemory,
+      ...exchangeFields(this),
     };
   }
 }

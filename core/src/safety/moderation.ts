@@ -4,7 +4,9 @@ import { errorText } from '../platform/debugConsole';
 import { paths } from '../store/paths';
 import { createWithTimeId } from '../store/timeIds';
 import { Timestamp } from '../store/timestamp';
-import type { DocumentData, StoreValue } from '../store/types';
+import type { StoreValue } from '../store/types';
+import { memorySummaries } from '../memory/context';
+import { ModeratedMessageModel } from '../records/moderatedMessage';
 import { describeModerationFailure, ModerationStatusError } from './moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from './safetyTexts';
 import { screenedByService, screenedLocally, type Screening } from './screening';
@@ -92,15 +94,6 @@ export function getSafetyMessage(categories: Record<string, boolean>): string {
   return JAILBREAK_TEXT;
 }
 
-/** The summaries a record carries: the newest short-term one and the long-term one. */
-export function memorySummaries(p: ChatProvider, chatId: string): { shortTermMemory: string | null; longTermMemory: string | null } {
-  const shortTerm = p.shortTermMemoriesByChat.get(chatId) ?? [];
-  return {
-    shortTermMemory: shortTerm.length > 0 ? shortTerm[shortTerm.length - 1].summary : null,
-    longTermMemory: p.longTermMemoryByChat.get(chatId)?.summary ?? null,
-  };
-}
-
 /**
  * Stores a moderated-message record, then its `moderationError` audit record.
  * Only with a signed-in user and an open chat; never fails towards the caller.
@@ -121,27 +114,27 @@ export async function saveModeratedMessage(
   const stackTrace = options.stackTrace ?? null;
   const { shortTermMemory, longTermMemory } = memorySummaries(p, chat.id);
   try {
-    await createWithTimeId(p.deps.store, paths.moderatedMessages, p.deps.clock, (id): DocumentData => ({
-      id,
-      userId: user.uid,
-      chatId: chat.id,
-      messageId: null,
-      messageText: details,
-      errorType,
-      errorDetails: details,
-      timestamp: new Timestamp(p.deps.clock.nowMicros()),
-      rawInput,
-      processedInput,
-      rawResponse: null,
-      processedResponse: null,
-      shortTermMemory,
-      longTermMemory,
-      moderationFlags: null,
-      moderationScores: null,
-      apiEndpoint,
-      httpStatus,
-      stackTrace,
-    }));
+    await createWithTimeId(p.deps.store, paths.moderatedMessages, p.deps.clock, (id) =>
+      new ModeratedMessageModel({
+        id,
+        userId: user.uid,
+        chatId: chat.id,
+        messageId: null,
+        messageText: details,
+        errorType,
+        errorDetails: details,
+        timestamp: new Timestamp(p.deps.clock.nowMicros()),
+        rawInput,
+        processedInput,
+        rawResponse: null,
+        processedResponse: null,
+        shortTermMemory,
+        longTermMemory,
+        apiEndpoint,
+        httpStatus,
+        stackTrace,
+      }).toJson(),
+    );
     const metadata: Record<string, StoreValue> = {
       errorType,
       errorDetails: details,

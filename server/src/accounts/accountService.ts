@@ -1,25 +1,26 @@
 import { randomBytes } from 'node:crypto';
+import { emailProblem, newPasswordProblem, normaliseEmail, type CredentialProblem } from '@velmora/core';
 import type { Session } from '@velmora/core/adapters/remote';
 import { ApiError, invalidArgument, unauthenticated } from '../http/apiError';
 import type { AccountRow, AccountTable } from './accountTable';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashRefreshToken, ID_TOKEN_LIFETIME_SECONDS, newOpaqueId, newRefreshToken, type IdTokens } from './tokens';
 
-const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 1024;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** E-mail addresses are looked up trimmed and lower-cased. */
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+/** E-mail addresses are looked up trimmed and lower-cased (the rule is core's). */
+export { normaliseEmail };
+
+function refusal(problem: CredentialProblem): ApiError {
+  return new ApiError(problem.code, problem.message, 400);
 }
 
 function readCredentials(email: unknown, password: unknown): { email: string; password: string } {
   if (typeof email !== 'string' || typeof password !== 'string') throw invalidArgument('email and password must be text');
-  const normalised = normaliseEmail(email);
-  if (!EMAIL.test(normalised) || normalised.length > 320) throw new ApiError('invalid-email', 'The email address is badly formatted.', 400);
+  const problem = emailProblem(email);
+  if (problem) throw refusal(problem);
   if (password.length > MAX_PASSWORD_LENGTH) throw invalidArgument('The password is too long');
-  return { email: normalised, password };
+  return { email: normaliseEmail(email), password };
 }
 
 /** E-mail and password accounts with ID tokens and revocable refresh tokens. */
@@ -36,9 +37,8 @@ export class AccountService {
 
   async signUp(rawEmail: unknown, rawPassword: unknown): Promise<Session> {
     const { email, password } = readCredentials(rawEmail, rawPassword);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new ApiError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters`, 400);
-    }
+    const weak = newPasswordProblem(password);
+    if (weak) throw refusal(weak);
     if (this.table.findByEmail(email)) throw emailInUse();
     const passwordHash = await hashPassword(password);
     const uid = randomBytes(14).toString('hex');

@@ -1,4 +1,6 @@
+import { emailProblem, newPasswordProblem, normaliseEmail } from '../../accounts/credentialRules';
 import { AuthError, type Accounts, type AccountUser, type GoogleCredential } from '../../accounts/port';
+import { randomId } from '../../store/documentIds';
 
 /** What the in-memory sign-in service keeps per account. */
 interface StoredAccount {
@@ -18,20 +20,6 @@ export interface FakeGoogleIdToken {
   name?: string | null;
 }
 
-const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function randomText(length: number): string {
-  let text = '';
-  for (let i = 0; i < length; i++) text += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)];
-  return text;
-}
-
-/** E-mail addresses match regardless of case and surrounding spaces. */
-function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 /**
  * A fake Google ID token for tests: `fakeGoogleIdToken({ sub: 'g-1', email, name })`.
@@ -73,9 +61,8 @@ export class MemoryAccounts implements Accounts {
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
     requireValidEmail(email);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new AuthError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
-    }
+    const weak = newPasswordProblem(password);
+    if (weak) throw new AuthError(weak.code, weak.message);
     if (this.findByEmail(email)) throw new AuthError('email-already-in-use', 'The e-mail address is already in use');
     const account: StoredAccount = {
       uid: this.newUid(),
@@ -133,7 +120,7 @@ export class MemoryAccounts implements Accounts {
 
   async getIdToken(): Promise<string | null> {
     if (!this.current) return null;
-    const token = `mem.${randomText(32)}`;
+    const token = `mem.${randomId(32)}`;
     this.tokens.set(token, this.current.uid);
     return token;
   }
@@ -150,13 +137,13 @@ export class MemoryAccounts implements Accounts {
   }
 
   private findByEmail(email: string): StoredAccount | undefined {
-    const key = emailKey(email);
-    return [...this.accounts.values()].find((a) => a.email !== null && emailKey(a.email) === key && a.password !== null);
+    const key = normaliseEmail(email);
+    return [...this.accounts.values()].find((a) => a.email !== null && normaliseEmail(a.email) === key && a.password !== null);
   }
 
   private newUid(): string {
-    let uid = randomText(28);
-    while (this.accounts.has(uid)) uid = randomText(28);
+    let uid = randomId(28);
+    while (this.accounts.has(uid)) uid = randomId(28);
     return uid;
   }
 
@@ -181,7 +168,8 @@ function toAccountUser(account: StoredAccount): AccountUser {
 }
 
 function requireValidEmail(email: string): void {
-  if (!EMAIL_PATTERN.test(email.trim())) throw new AuthError('invalid-email', 'The e-mail address is badly formatted');
+  const problem = emailProblem(email);
+  if (problem) throw new AuthError(problem.code, problem.message);
 }
 
 function parseGoogleIdToken(idToken: string | null): FakeGoogleIdToken {

@@ -1,0 +1,41 @@
+import type { Timestamp } from '../store/timestamp';
+import type { DocumentData } from '../store/types';
+import { exchangeFields, subjectFields, type RecordExchange, type RecordSubject } from './auditFields';
+
+export interface ModeratedMessageFields extends RecordSubject, RecordExchange {
+  /** The details text. */
+  messageText: string;
+  errorType: string;
+  errorDetails: string;
+  timestamp: Timestamp;
+  apiEndpoint: string | null;
+  httpStatus: string | null;
+  stackTrace: string | null;
+}
+
+/** A record of a failed or blocking screening, kept in `moderatedMessages`. */
+export class ModeratedMessageModel {
+  readonly fields: Readonly<ModeratedMessageFields>;
+
+  constructor(fields: ModeratedMessageFields) {
+    this.fields = { ...fields };
+  }
+
+  /** The stored form: exactly these nineteen keys, in this order; the flags and scores are never filled here. */
+  toJson(): DocumentData {
+    const f = this.fields;
+    return {
+      ...subjectFields(f),
+      messageText: f.messageText,
+      errorType: f.errorType,
+      errorDetails: f.errorDetails,
+      timestamp: f.timestamp,
+      ...exchangeFields(f),
+      moderationFlags: null,
+      moderationScores: null,
+      apiEndpoint: f.apiEndpoint,
+      httpStatus: f.httpStatus,
+      stackTrace: f.stackTrace,
+    };
+  }
+}
