@@ -15,13 +15,20 @@ export const LOCAL_SCREEN_INPUT_ACTION = 'Self-harm wording found by the local s
  * answer, screened in its turn. The audit record of the dialog is not waited
  * for, so the turn's own steps keep their timing.
  */
-export function offerSelfHarmCare(p: ChatProvider, context: DialogContext, question: string, cleaned: string, uid: string): void {
+export function offerSelfHarmCare(
+  p: ChatProvider,
+  context: DialogContext,
+  question: string,
+  cleaned: string,
+  owner: { userId: string; chatId: string | null },
+): void {
   showDialogWithoutWaiting(context, inputSafetyDialog(SELF_HARM_TEXT), p.deps.debug);
   void p._logChatInteraction(LogType.inputUnsafeUsage, null, cleaned, SELF_HARM_TEXT, question, SELF_HARM_TEXT, LOCAL_SCREEN_INPUT_ACTION, {
+    owner,
     metadata: {
       screenedBy: 'local_self_harm_screen',
-      userId: uid,
-      chatId: p.activeChat?.id ?? 'no_chat',
+      userId: owner.userId,
+      chatId: owner.chatId ?? 'no_chat',
       messageBlocked: false,
     },
   });

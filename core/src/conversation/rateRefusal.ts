@@ -81,6 +81,7 @@ export function takeBackRateLimitedTurn(p: ChatProvider, context: DialogContext,
   p.setRateLimitedTurn({ text: turn.question, chatId: chatIdAfter, retryAfterSeconds: seconds, retryAtMs: p.deps.clock.nowMs() + seconds * 1000 });
   showDialogWithoutWaiting(context, rateLimitDialog(context, seconds), p.deps.debug);
   void p._logChatInteraction(LogType.responseRegeneration, null, turn.cleaned, null, turn.question, null, RATE_LIMITED_ACTION, {
+    owner: { userId: turn.uid, chatId },
     metadata: {
       reason: 'rate_limited',
       retryAfterSeconds: seconds,

@@ -94,7 +94,7 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
     await refuseUnsafeInput(p, context, question, cleaned, inputVerdict, { userId: user.uid, chatId: startChatId });
     return false;
   }
-  if (inputScreening.localSelfHarm) offerSelfHarmCare(p, context, question, cleaned, user.uid);
+  if (inputScreening.localSelfHarm) offerSelfHarmCare(p, context, question, cleaned, { userId: user.uid, chatId: startChatId });
 
   if (!(await p._validateWordCount(cleaned, context))) return false;
 
