@@ -15,6 +15,12 @@ export interface Flow {
   /** Defaults to a 390×844 phone. */
   viewport?: { width: number; height: number };
   steps: Step[];
+  /**
+   * Console errors the browser prints for a refusal the flow provokes on
+   * purpose (a sign-in to a deleted account is answered 400), matched
+   * against "<text> <resource address>"; every other console error fails the flow.
+   */
+  expectedConsoleErrors?: RegExp[];
 }
 
 export const results = { passed: 0, failed: 0 };

@@ -17,7 +17,10 @@ async function runFlow(browser: Awaited<ReturnType<typeof chromium.launch>>, url
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(`console error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const line = `${message.text()} ${message.location().url}`;
+    if (flow.expectedConsoleErrors?.some((expected) => expected.test(line))) return;
+    pageErrors.push(`console error: ${message.text()}`);
   });
   try {
     await page.goto(url);

@@ -186,4 +186,9 @@ const steps: Step[] = [
   },
 ];
 
-export const pagesFlow: Flow = { name: 'pages', steps };
+export const pagesFlow: Flow = {
+  name: 'pages',
+  steps,
+  // The last step's sign-in to the deleted account is refused with a 400, which the browser reports as a failed load.
+  expectedConsoleErrors: [/status of 400 .*\/auth\/signin$/],
+};
