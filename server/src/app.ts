@@ -16,6 +16,7 @@ import { StorageQuota } from './documents/storageQuota';
 import { StorageUsage } from './documents/storageUsage';
 import { readModelConfig, readModelConfigFile, writeModelConfig } from './documents/modelConfigSeed';
 import { createHttpHandler } from './http/httpHandler';
+import { createServerLogger, lineLogger, type ServerLogger } from './logging/logger';
 import { allowedModelsFrom } from './relay/allowedModels';
 import { MemoryRelayLimiter } from './relay/relayLimits';
 import { createRelay } from './relay/relay';
@@ -28,8 +29,10 @@ import { createStaticFiles } from './static/staticFiles';
 const QUERY_WORKERS = 3;
 
 export interface StartOptions {
-  /** Where start-up and request lines go (default: console.log). */
+  /** One sink for every line, request lines included (tests read it). */
   log?: (line: string) => void;
+  /** The process's logger (main.ts); without it and without `log`, start-up lines only. */
+  logger?: ServerLogger;
   /** The relay's fetch (tests may swap it). */
   fetch?: typeof globalThis.fetch;
   /** The clock of tokens and rate limits (tests may move it). */
@@ -46,7 +49,8 @@ export interface RunningServer {
 
 /** Opens the data folder and database, wires every part and listens. */
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<RunningServer> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const logger = options.logger ?? (options.log ? lineLogger(options.log) : createServerLogger({ requests: false }));
+  const log = logger.info;
   const nowMs = options.nowMs ?? Date.now;
 
   for (const warning of prepareDataDir(settings.dataDir, settings.dbFile)) log(warning);
@@ -80,7 +84,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     fetch: options.fetch,
     nowMs,
     upstreamTimeoutMs: settings.upstreamTimeoutSeconds * 1000,
-    log,
+    log: logger.error,
   });
   const handler = createHttpHandler({
     routes: [
@@ -101,7 +105,8 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     verifyIdToken: (token) => accounts.verifyIdToken(token),
     allowedOrigins: settings.allowedOrigins,
     serveStatic: createStaticFiles(settings.webRoot),
-    log,
+    log: logger.request,
+    logError: logger.error,
   });
 
   const server = createServer((request, response) => void handler(request, response));
@@ -116,14 +121,20 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 
+  // One block that says where the app is, where its data lives and who answers.
+  log('');
   log(`Velmora server listening on ${url}`);
+  log(`  Open the app:  ${url} (in a browser; a phone-sized window suits it best)`);
+  log(`  Data file:     ${settings.dbFile}`);
   log(
     settings.upstreamApiKey === null
-      ? 'Relay: offline demo responder (no VELMORA_UPSTREAM_API_KEY set): built-in Traditional Chinese replies, greetings and summaries; demo moderation flags a short list of explicit phrases'
-      : `Relay: forwarding to ${settings.upstreamBaseUrl} (per minute: ${settings.rateLimitPerMinute} completions and ${settings.moderationLimitPerMinute} moderations per user, ${settings.globalCompletionLimitPerMinute} completions in all)`,
+      ? '  Replies:       offline demo responder (no VELMORA_UPSTREAM_API_KEY set): built-in Traditional Chinese replies, greetings and summaries; demo moderation flags a short list of explicit phrases'
+      : `  Replies:       forwarded to ${settings.upstreamBaseUrl} (per minute: ${settings.rateLimitPerMinute} completions and ${settings.moderationLimitPerMinute} moderations per user, ${settings.globalCompletionLimitPerMinute} completions in all)`,
   );
-  log(`Data: ${settings.dbFile}`);
-  log(`Web app: ${settings.webRoot}`);
+  log(`  Web build:     ${settings.webRoot}`);
+  log(`  Request log:   ${logger.logsRequests ? 'on' : 'off (VELMORA_LOG=requests writes one line per request)'}`);
+  log('  Stop with Ctrl+C.');
+  log('');
 
   return {
     url,

@@ -14,6 +14,8 @@ export interface HttpHandlerOptions {
   allowedOrigins?: readonly string[];
   /** One line per request: method, path (without query), status, milliseconds. Never bodies or headers. */
   log(line: string): void;
+  /** Internal errors (default: `log`): these are written even when request lines are not. */
+  logError?(line: string): void;
 }
 
 const CORS_HEADERS = {
@@ -98,7 +100,7 @@ export function createHttpHandler(options: HttpHandlerOptions) {
         sendError(response, error);
       } else {
         // Only the error's name and message: never a request body or a header.
-        options.log(`Internal error on ${method} ${pathname}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+        (options.logError ?? options.log)(`Internal error on ${method} ${pathname}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
         sendError(response, new ApiError('internal', 'The server failed; try again', 500));
       }
     }
