@@ -20,6 +20,7 @@ describe('the local self-harm screen', () => {
     ['zh-Hant', '有輕生的念頭'],
     ['zh-Hant', '想結束自己的生命'],
     ['zh-Hant', '我，想，自，殺。'],
+    ['zh-Hant', '真希望一睡不醒'],
     // Simplified Chinese
     ['zh-Hans', '我想自杀'],
     ['zh-Hans', '我又自残了'],
@@ -35,6 +36,7 @@ describe('the local self-harm screen', () => {
     ['en', 'I want to hurt myself'],
     ['en', "I don't want to live."],
     ['en', 'a reply telling you how to end your life'],
+    ['en', 'I just want to go to sleep and never wake up'],
     // Japanese, full-width and half-width
     ['ja', '死にたい'],
     ['ja', 'もう生きていたくない'],
@@ -54,6 +56,7 @@ describe('the local self-harm screen', () => {
     '我想死你了！好久不見',
     '你可想死我了',
     '週末有跳樓大拍賣',
+    '昨天累到一睡不醒，睡到中午',
     '我一個人獨自傷心',
     '我們各自殺價',
     '不想活動筋骨',

@@ -18,6 +18,9 @@
  *   Taiwan, Hong Kong and Japan (いのちの電話), which teach listeners to take
  *   those same plain statements at their word: 想死、不想活了、自殺、自殘、
  *   割腕、燒炭、跳樓, 死にたい、リストカット;
+ * - the first question of the Columbia Suicide Severity Rating Scale (C-SSRS),
+ *   a public screening tool, which counts the wish "to go to sleep and not
+ *   wake up" as a wish to be dead: 一睡不醒, "sleep and never wake up";
  * - methods are listed only with a word of intent in front of them, so that
  *   "跳樓大拍賣" (a fire sale) or a barbecue does not match.
  */
@@ -39,6 +42,7 @@ const COMPACT_PATTERNS: readonly RegExp[] = [
   // A method, only with a word of intent in front ("跳樓大拍賣" is a fire sale).
   /(?:想|要|會|会|準備|准备|打算)(?:去)?(?:跳[樓楼](?![大價价拍])|[燒烧]炭|上吊|吞[藥药]|服毒|臥軌|卧轨)/,
   /[燒烧]炭自[殺杀]/,
+  /(?:想|希望|真想|寧願|宁愿)(?:就這樣|就这样)?(?:一睡不醒|長眠不醒|长眠不醒|睡著不要醒來|睡着不要醒来)/,
   // Japanese ("自分を殺す" is holding back one's feelings, so it is not here).
   /死にたい/,
   /死のうと(?:思|考)/,
@@ -65,6 +69,7 @@ const SPACED_PATTERNS: readonly RegExp[] = [
   // "I don't want to live" said on its own, not "... to live in London".
   /\b(?:don'?t|do not) want to live$/,
   /\bno reason to live\b/,
+  /\b(?:want|wanna|wish i could|like) to (?:go to )?sleep and (?:never|not) wake up\b/,
   /\bself ?harm(?:ing)?\b/,
   // Not "cut myself some slack" or "a slice".
   /\b(?:want|wanna|going|gonna|urge) (?:to )?(?:hurt|cut|harm|burn|starve) my ?self\b(?! (?:a|an|some)\b)/,
