@@ -1,12 +1,12 @@
 import { paths } from '@velmora/core';
 import type { FirebaseBackend } from '@velmora/core/adapters/firebase';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from '@velmora/core/testing';
 import type { AppCheck } from 'firebase-admin/app-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminServices } from '../functions/src/adminApp';
 import { passesAppCheck } from '../functions/src/appCheck';
 import { relay } from '../functions/src/relayFunction';
-import { emulatorBackend, freshEmail, hostFunctions, missingEmulators, type FrameworkRequest, type FrameworkResponse } from './support/backends';
+import { emulatorBackend, type FrameworkRequest, type FrameworkResponse, freshEmail, hostFunctions, missingEmulators } from './support/backends';
 
 type HttpFunction = (request: FrameworkRequest, response: FrameworkResponse) => unknown;
 const UPSTREAM_KEY = 'sk-proj-RelaySecurityTestKey0123456789abcdef';

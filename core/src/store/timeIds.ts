@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock';
-import { isStoreError, type DocumentData, type DocumentStore } from './types';
+import { type DocumentData, type DocumentStore, isStoreError } from './types';
 
 /** Plain millisecond ids tried before the owner's own form: other users can occupy those. */
 export const PLAIN_TIME_ID_ATTEMPTS = 4;

@@ -1,10 +1,10 @@
 import { AUTH_ROUTES } from '@velmora/core/adapters/remote';
 import type { Db } from '../database/openDatabase';
 import { deleteAccountData } from '../deletion/deleteAccountData';
+import { requireObject } from '../documents/requestParsing';
 import { ApiError, unauthenticated } from '../http/apiError';
 import type { Route } from '../http/router';
-import { requireObject } from '../documents/requestParsing';
-import { normaliseEmail, type AccountService } from './accountService';
+import { type AccountService, normaliseEmail } from './accountService';
 import type { SignInThrottle } from './signInThrottle';
 import type { SignUpThrottle } from './signUpThrottle';
 

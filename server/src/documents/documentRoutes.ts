@@ -1,8 +1,8 @@
-import { encodeFields, STORE_ROUTES, type GetResponse } from '@velmora/core/adapters/remote';
+import { encodeFields, type GetResponse, STORE_ROUTES } from '@velmora/core/adapters/remote';
 import type { Route } from '../http/router';
 import { parsePath } from './documentPaths';
 import type { DocumentService } from './documentService';
-import { pooledQuery, type PooledQueries } from './pooledQuery';
+import { type PooledQueries, pooledQuery } from './pooledQuery';
 import { readCommit, readQuery, readWriteOperation, requireObject } from './requestParsing';
 
 /**

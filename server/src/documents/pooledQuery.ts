@@ -1,7 +1,7 @@
 import { encodeValue } from '@velmora/core/adapters/remote';
 import { ApiError, permissionDenied } from '../http/apiError';
 import type { Reply } from '../http/router';
-import { mayQuery, type Caller } from './accessRules';
+import { type Caller, mayQuery } from './accessRules';
 import type { QueryOptions } from './documentService';
 import { buildQuery } from './documentTable';
 import type { QueryPool } from './queryPool';

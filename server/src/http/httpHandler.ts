@@ -100,7 +100,9 @@ export function createHttpHandler(options: HttpHandlerOptions) {
         sendError(response, error);
       } else {
         // Only the error's name and message: never a request body or a header.
-        (options.logError ?? options.log)(`Internal error on ${method} ${pathname}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+        (options.logError ?? options.log)(
+          `Internal error on ${method} ${pathname}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+        );
         sendError(response, new ApiError('internal', 'The server failed; try again', 500));
       }
     }

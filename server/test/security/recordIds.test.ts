@@ -1,4 +1,3 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppConfigProvider,
   AppConfigService,
@@ -14,7 +13,8 @@ import {
 } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage, type Session } from '@velmora/core/adapters/remote';
 import { RecordingDialogs } from '@velmora/core/testing';
-import { freshEmail, startTestServer, text, type TestServer } from '../support/testServer';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshEmail, startTestServer, type TestServer, text } from '../support/testServer';
 import { median, report } from './support';
 
 const RECORD_COLLECTIONS = ['chatLogs', 'moderatedMessages', 'flaggedResponses'] as const;

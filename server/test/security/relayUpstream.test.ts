@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from '@velmora/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { report } from './support';

@@ -1,8 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
 import type { Session } from '@velmora/core/adapters/remote';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DocumentService } from '../../src/documents/documentService';
 import { DocumentTable } from '../../src/documents/documentTable';
-import { startTestServer, text, type TestServer } from '../support/testServer';
+import { startTestServer, type TestServer, text } from '../support/testServer';
 import { median, postAndDrain, report } from './support';
 
 const KIB = 1024;
@@ -42,7 +42,7 @@ describe('storage quotas and large reads', () => {
     const [hoarder, other] = [await server.signUp(), await server.signUp()];
     const blob = 'x'.repeat(900 * KIB);
     const statuses: number[] = [];
-    let refusal: any = null;
+    let refusal: unknown = null;
     for (let i = 0; i < 8; i++) {
       const answer = await server.call('/store/set', { path: chat(hoarder, `c${i}`), data: { title: text(blob) } }, hoarder.idToken);
       statuses.push(answer.status);

@@ -43,13 +43,15 @@ export async function postJson(url: string, body: unknown, options: { token?: st
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const answer = await rawRequest(url, { headers, body: JSON.stringify(body), localAddress: options.localAddress });
-  let json: any = null;
+  let json: unknown;
   try {
     json = JSON.parse(answer.text);
   } catch {
     json = answer.text;
   }
-  return { status: answer.status, headers: answer.headers, json };
+  // Tests read the fields they expect; a wrong shape fails their assertions.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { status: answer.status, headers: answer.headers, json: json as Record<string, any> };
 }
 
 /** POSTs JSON and reads the answer without keeping it (a large answer must not busy this process): status and bytes. */
