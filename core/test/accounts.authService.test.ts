@@ -94,9 +94,13 @@ describe('AuthService.signIn and getUserData', () => {
 });
 
 describe('AuthService.signInWithGoogle', () => {
-  it('stores "User" and the empty e-mail for a first sign-in of an account without them', async () => {
+  it.each([
+    ['no display name', null],
+    ['an empty display name', ''],
+    ['a display name of spaces', '  '],
+  ])('stores "User" and the empty e-mail for a first sign-in of an account with %s and no e-mail', async (_label, name) => {
     const { service, store, googleSignIn } = setup();
-    googleSignIn.choose({ sub: 'g-1', email: null, name: null });
+    googleSignIn.choose({ sub: 'g-1', email: null, name });
     const user = await service.signInWithGoogle();
     const stored = store.peek(paths.user(user!.uid))!;
     expect(Object.keys(stored).sort()).toEqual(EIGHT_KEYS);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocumentStore } from '../src/adapters/memory/index';
+import { ModeratedMessageModel } from '../src/records/moderatedMessage';
 import {
   Chat,
   chatFromDocument,
@@ -159,5 +160,35 @@ describe('SavedChatModel', () => {
     ['a timestamp that is not text', { timestamp: 1768457130250 }],
   ])('rejects %s', (_label, change) => {
     expect(() => SavedChatModel.fromJson({ ...saved.toJson(), ...change })).toThrow();
+  });
+});
+
+describe('ModeratedMessageModel', () => {
+  it('stores exactly its nineteen keys in order, with flags and scores always null', () => {
+    const record = new ModeratedMessageModel({
+      id: '1768442400000',
+      userId: 'u1',
+      chatId: 'c1',
+      messageId: null,
+      messageText: 'Moderation API bad response: 500',
+      errorType: 'moderation_api_bad_response',
+      errorDetails: 'Moderation API bad response: 500',
+      timestamp: new Timestamp(1_768_442_400_000_123),
+      rawInput: 'hi',
+      processedInput: 'hi',
+      rawResponse: null,
+      processedResponse: null,
+      shortTermMemory: null,
+      longTermMemory: 'ltm',
+      apiEndpoint: 'https://relay.example/v1/moderations',
+      httpStatus: '500',
+      stackTrace: 'ModerationStatusError: 500',
+    }).toJson();
+    expect(Object.keys(record)).toEqual([
+      'id', 'userId', 'chatId', 'messageId', 'messageText', 'errorType', 'errorDetails', 'timestamp', 'rawInput', 'processedInput',
+      'rawResponse', 'processedResponse', 'shortTermMemory', 'longTermMemory', 'moderationFlags', 'moderationScores', 'apiEndpoint',
+      'httpStatus', 'stackTrace',
+    ]);
+    expect(record).toMatchObject({ moderationFlags: null, moderationScores: null, httpStatus: '500', longTermMemory: 'ltm' });
   });
 });

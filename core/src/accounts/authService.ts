@@ -87,7 +87,9 @@ export class AuthService {
       if (!user) return null;
       const existing = await this.getUserData(user.uid);
       if (existing) return existing;
-      const record = this.newRecord(user.uid, user.email ?? '', user.displayName ?? DEFAULT_GOOGLE_NAME);
+      // An empty display name is no name: the companion would greet nobody.
+      const name = user.displayName && user.displayName.trim().length > 0 ? user.displayName : DEFAULT_GOOGLE_NAME;
+      const record = this.newRecord(user.uid, user.email ?? '', name);
       await this.store.set(paths.user(record.uid), record.toMap());
       return record;
     } catch (error) {

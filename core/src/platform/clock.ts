@@ -13,20 +13,23 @@ export interface Clock {
 
 let lastMicros = 0;
 
+/**
+ * Milliseconds and microseconds come from the one wall clock (Date), so a
+ * record's millisecond id and its microsecond timestamp agree. A
+ * monotonic timer would add finer digits but drifts from the wall clock over
+ * hours. Successive readings within one millisecond still differ: each takes
+ * the next microsecond.
+ */
+function nowMicros(): number {
+  let micros = Date.now() * 1000;
+  if (micros <= lastMicros) micros = lastMicros + 1;
+  lastMicros = micros;
+  return micros;
+}
+
 export const systemClock: Clock = {
   nowMs: () => Date.now(),
-  nowMicros: () => {
-    // Date has millisecond resolution; performance adds the fraction when present.
-    const perf = (globalThis as { performance?: { timeOrigin?: number; now(): number } }).performance;
-    let micros =
-      perf && typeof perf.timeOrigin === 'number'
-        ? Math.floor((perf.timeOrigin + perf.now()) * 1000)
-        : Date.now() * 1000;
-    // Keep the value moving forward even if the two sources disagree.
-    if (micros <= lastMicros) micros = lastMicros + 1;
-    lastMicros = micros;
-    return micros;
-  },
+  nowMicros,
   sleep: (ms: number, signal?: AbortSignal) =>
     new Promise<void>((resolve) => {
       if (signal?.aborted) return resolve();
