@@ -124,7 +124,7 @@ function ChatItemWithActionsView(props: ChatItemWithActionsProps) {
       >
         <View style={styles.left}>
           <AppText style={styles.title}>{shownTitle}</AppText>
-          <View style={{ height: reactions.length > 0 ? GAP_WITH_REACTIONS : GAP_WITHOUT_REACTIONS }} />
+          <View testID="card-title-gap" style={{ height: reactions.length > 0 ? GAP_WITH_REACTIONS : GAP_WITHOUT_REACTIONS }} />
           <View style={styles.marks}>
             {drawn.map((entry, index) => (
               <Image key={`${index}:${entry.reaction}`} testID="reaction-mark" source={entry.icon} style={styles.reaction} alt="" />

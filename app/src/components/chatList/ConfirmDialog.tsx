@@ -17,7 +17,7 @@ export interface ConfirmDialogProps {
 /** A question with two buttons: the first says no, the second yes. */
 export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, destructive = false, onClose }: ConfirmDialogProps) {
   return (
-    <View role="alertdialog" aria-modal aria-label={title} style={styles.card}>
+    <View testID="confirm-dialog" role="alertdialog" aria-modal aria-label={title} style={styles.card}>
       <AppText role="heading" style={styles.title}>
         {title}
       </AppText>

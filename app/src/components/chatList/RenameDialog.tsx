@@ -14,7 +14,7 @@ export interface RenameDialogProps {
 export function RenameDialog({ onClose }: RenameDialogProps) {
   const [title, setTitle] = useState('');
   return (
-    <View role="alertdialog" aria-modal aria-label="重命名消息" style={styles.card}>
+    <View testID="rename-dialog" role="alertdialog" aria-modal aria-label="重命名消息" style={styles.card}>
       <AppText role="heading" style={styles.title}>
         重命名消息
       </AppText>

@@ -67,6 +67,7 @@ export function AppDrawer({ onClose, onSettings, onReset, onLogout }: AppDrawerP
             aria-modal
             aria-label={pickText(loc, '選單', 'Menu')}
             accessibilityViewIsModal
+            onAccessibilityEscape={onClose}
             testID="app-drawer"
             style={[styles.drawer, { transform: [{ translateX }] }]}
           >
@@ -83,13 +84,8 @@ export function AppDrawer({ onClose, onSettings, onReset, onLogout }: AppDrawerP
               </View>
             </ImageBackground>
           </Animated.View>
-          {/* The rest of the column: a tap there closes the drawer. */}
-          <Pressable
-            accessibilityLabel={pickText(loc, '關閉選單', 'Close menu')}
-            role="button"
-            onPress={onClose}
-            style={styles.outside}
-          />
+          {/* The rest of the column: a tap there closes the drawer. Keyboards and screen readers have Escape and back. */}
+          <Pressable testID="app-drawer-outside" aria-hidden focusable={false} accessible={false} onPress={onClose} style={styles.outside} />
         </View>
       </DialogFocusScope>
     </View>

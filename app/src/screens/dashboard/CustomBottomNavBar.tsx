@@ -57,7 +57,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
 
   return (
     <View pointerEvents="box-none" style={[styles.area, { paddingBottom: NAV_BAR_VERTICAL_MARGIN + insets.bottom }]}>
-      <View role="navigation" aria-label={pickText(loc, '主選單', 'Main menu')} style={styles.bar}>
+      <View testID="nav-bar" role="navigation" aria-label={pickText(loc, '主選單', 'Main menu')} style={styles.bar}>
         {buildNavItem(0, images.home, pickText(loc, '首頁', 'Home'))}
         {buildNavItem(1, images.saved, pickText(loc, '已保存', 'Saved'))}
         {/* In the middle of the row, so the keyboard reaches it in the order it is seen. */}
