@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
+import { AuthError, type GoogleCredential, type InteractiveGoogleSignIn } from '@velmora/core';
 import * as AuthSession from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
-import { AuthError, type GoogleCredential, type InteractiveGoogleSignIn } from '@velmora/core';
+import { Platform } from 'react-native';
 import type { AppSettings } from '../config/settings';
 
 /** Shown when this deployment has no Google client id for the platform. */
