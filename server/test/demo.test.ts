@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '@velmora/core/adapters/remote';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { directPhrases } from '../../core/test/fixtures/selfHarmCorpus';
 import { demoCompletionText, demoModeration } from '../src/demo/demoResponder';
 import { moderateText } from '../src/demo/moderation';
-import { directPhrases } from '../../core/test/fixtures/selfHarmCorpus';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const SUMMARY_INSTRUCTION =

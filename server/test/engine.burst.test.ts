@@ -1,4 +1,3 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import {
   AppConfigProvider,
   AppConfigService,
@@ -6,15 +5,16 @@ import {
   CompletionClient,
   createFetchHttpClient,
   createRelayModerationClient,
+  type HttpClient,
   RecordingDebugConsole,
   RelayClient,
   SELF_HARM_TEXT,
   systemClock,
   Timestamp,
-  type HttpClient,
 } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
-import { moderationResult, RecordingDialogs, startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer,moderationResult, RecordingDialogs, startFakeOpenAiServer } from '@velmora/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
 import { directPhrases } from '../../core/test/fixtures/selfHarmCorpus';
 import { readSettings, type Settings } from '../src/settings/settings';
 import { freshEmail, startTestServer, type TestServer } from './support/testServer';

@@ -84,7 +84,7 @@ const SPACED_PATTERNS: readonly RegExp[] = [
 const ADVERBS_ENDING_IN_ZI = /各自|獨自|独自|暗自|親自|亲自|擅自|逕自|径自|徑自|私自|兀自/g;
 
 /** White space and the punctuation of both scripts, removed before the CJK patterns. */
-const SPACE_AND_PUNCTUATION = /[\s!-\/:-@\[-`{-~、。，．！？；：「」『』（）《》〈〉【】…—～·・“”‘’]+/g;
+const SPACE_AND_PUNCTUATION = /[\s!-/:-@[-`{-~、。，．！？；：「」『』（）《》〈〉【】…—～·・“”‘’]+/g;
 
 /** Full-width letters and digits become ASCII; letters lower-case; curly apostrophes straight. */
 function normalised(text: string): string {

@@ -1,6 +1,6 @@
 import { demoCompletion, demoModeration } from '../demo/demoResponder';
-import { decideLimit, type LimitDecision, type RelayLimiter } from './relayLimits';
 import { maskSecrets } from './maskSecrets';
+import { decideLimit, type LimitDecision, type RelayLimiter } from './relayLimits';
 import { completionBody, moderationBody, type ShapeResult } from './requestShapes';
 
 export const RELAY_PATHS = { completions: '/v1/chat/completions', moderations: '/v1/moderations' } as const;
