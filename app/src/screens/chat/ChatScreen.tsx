@@ -184,6 +184,27 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
     messageBar.show({ text: bar.text, backgroundColor: bar.backgroundColor, durationMs: 3000 });
   }, [chatProvider, debug, isMounted, messageBar]);
 
+  // A reply the relay refused for rate: the turn told the user to wait and took the
+  // message back; its text returns to the input (or, when the screen is gone, to
+  // the chat's draft) and the send button waits out the given seconds.
+  const [sendWaitsUntil, setSendWaitsUntil] = useState<number | null>(null);
+  const putBackRefusedText = useCallback(() => {
+    const refused = chatProvider.takeRateLimitedTurn();
+    if (!refused) return;
+    if (!isMounted()) {
+      if (!chatProvider.getDraftMessage(refused.chatId)) chatProvider.saveDraftMessage(refused.chatId, refused.text);
+      return;
+    }
+    // Something typed meanwhile is the user's newer thought: it is kept, not replaced.
+    if (textRef.current === '') updateText(refused.text);
+    setSendWaitsUntil(refused.retryAtMs);
+  }, [chatProvider, isMounted, updateText]);
+  useEffect(() => {
+    if (sendWaitsUntil === null) return;
+    const timer = setTimeout(() => setSendWaitsUntil(null), Math.max(0, sendWaitsUntil - Date.now()));
+    return () => clearTimeout(timer);
+  }, [sendWaitsUntil]);
+
   const sendMessage = useCallback(async () => {
     const typed = textRef.current;
     if (typed.trim() === '') return;
@@ -204,7 +225,11 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
     } catch (error) {
       debug.log(`Error sending message: ${errorText(error)}`);
     }
-    if (!ok || !isMounted()) return;
+    if (!ok) {
+      putBackRefusedText();
+      return;
+    }
+    if (!isMounted()) return;
     const messages = chatProvider.activeChat?.messages ?? [];
     const last = messages[messages.length - 1];
     if (last && !last.isUser) {
@@ -212,7 +237,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
       if (emotion) emotionLayer.show(emotion);
     }
     void scroll.scrollToBottom({ animate: false });
-  }, [breakReminder, chatId, chatProvider, debug, dialogContext, emotionLayer, isMounted, loc, messageBar, scroll, updateText]);
+  }, [breakReminder, chatId, chatProvider, debug, dialogContext, emotionLayer, isMounted, loc, messageBar, putBackRefusedText, scroll, updateText]);
 
   const handleFlagResponse = async (messageId: string, feedback: string) => {
     try {
@@ -319,7 +344,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
             loc={loc}
             text={text}
             count={countCharacters(text)}
-            canSend={canSend(text)}
+            canSend={canSend(text) && sendWaitsUntil === null}
             onChangeText={updateText}
             onSend={() => void sendMessage()}
           />
