@@ -67,10 +67,10 @@ describe('cross-origin requests', () => {
   });
 
   it.each([
-    ['the native app (no Origin)', {}],
-    ["the app's own page", { Origin: 'OWN' }],
-  ])('lets %s sign up', async (_label, headers: Record<string, string>) => {
-    const origin = headers.Origin === 'OWN' ? { Origin: own } : {};
+    ['the native app (no Origin)', false],
+    ["the app's own page", true],
+  ])('lets %s sign up', async (_label, fromOwnPage) => {
+    const origin: Record<string, string> = fromOwnPage ? { Origin: own } : {};
     const answer = await rawRequest(`${server.url}/auth/signup`, {
       headers: { 'Content-Type': 'application/json', ...origin },
       body: JSON.stringify({ email: `ok-${Math.random().toString(36).slice(2)}@example.com`, password: 'secret-pass' }),

@@ -100,7 +100,7 @@ describe('storage quotas and large reads', () => {
     const [reader, other] = [await server.signUp(), await server.signUp()];
     await fill(server, reader, 60, 900 * KIB);
     await server.call('/store/set', { path: chat(other, 'mine'), data: { title: text('mine'), timestamp: { timestamp: 1 } } }, other.idToken);
-    const bigQuery = { collection: `users/${reader.user.uid}/chats`, orderBy: { field: 'timestamp', direction: 'desc' } };
+    const bigQuery = { collection: `users/${reader.user.uid}/chats`, orderBy: { field: 'timestamp', direction: 'desc' as const } };
 
     // What the same read costs when it runs on the event loop itself.
     const inline = new DocumentService(new DocumentTable(server.server.db));
