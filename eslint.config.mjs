@@ -68,7 +68,8 @@ export default defineConfig([
       // stay off: the app is not built with the compiler, and they refuse the usual Animated.Value-in-a-ref code.
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': [
+      // The TypeScript form of the rule, so that `type TextInput` (a ref's type) stays allowed.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
@@ -76,6 +77,7 @@ export default defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Draw text through AppText and AppTextInput (app/src/components/common/): they pick the loaded Atma face for the weight.',
+              allowTypeImports: true,
             },
           ],
         },
@@ -86,7 +88,7 @@ export default defineConfig([
   {
     name: 'velmora/app-text-components',
     files: ['app/src/components/common/AppText.tsx', 'app/src/components/common/AppTextInput.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 
   {
