@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import { RecentChatScreen } from '../screens/chatLists/RecentChatScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { RecentChatScreen } from '../screens/chatLists/RecentChatScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { NameScreen } from '../screens/onboarding/NameScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';

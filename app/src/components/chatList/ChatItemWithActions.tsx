@@ -77,12 +77,7 @@ function ChatItemWithActionsView(props: ChatItemWithActionsProps) {
     .filter((entry): entry is { reaction: number; icon: ImageSourcePropType } => entry.icon !== null);
 
   const shownTitle = cardTitle(title);
-  const spoken = [
-    shownTitle,
-    time,
-    ...drawn.map((entry) => reactionLabel(loc, entry.reaction)),
-    isFavorite ? pickText(loc, '已收藏', 'Favourite') : '',
-  ]
+  const spoken = [shownTitle, time, ...drawn.map((entry) => reactionLabel(loc, entry.reaction)), isFavorite ? pickText(loc, '已收藏', 'Favourite') : '']
     .filter((part) => part !== '')
     .join(pickText(loc, '，', ', '));
 
@@ -108,10 +103,7 @@ function ChatItemWithActionsView(props: ChatItemWithActionsProps) {
         role="button"
         accessibilityLabel={spoken}
         accessibilityHint={pickText(loc, '長按顯示更多操作', 'Long press for more actions')}
-        accessibilityActions={[
-          { name: 'longpress', label: moreLabel },
-          ...actions.map((action) => ({ name: action.key, label: action.label })),
-        ]}
+        accessibilityActions={[{ name: 'longpress', label: moreLabel }, ...actions.map((action) => ({ name: action.key, label: action.label }))]}
         onAccessibilityAction={onAccessibilityAction}
         onPress={onTap}
         onLongPress={() => toggleActions(false)}

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
 import { colors } from '../../theme/colors';
-import { fontSizes, spacing } from '../../theme/tokens';
 import { atma } from '../../theme/fonts';
+import { fontSizes, spacing } from '../../theme/tokens';
 import { AppText } from '../common/AppText';
 
 export interface SectionHeaderProps {

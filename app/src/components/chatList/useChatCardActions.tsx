@@ -7,7 +7,7 @@ import type { RootNavigation } from '../../navigation/types';
 import { messageBarColors, useMessageBar } from '../../platform/messageBar';
 import { useModal } from '../../platform/modal';
 import { useAppServices } from '../../state/AppStateContext';
-import { cardTexts, favoriteLimitText, LIMIT_BAR_COLOR, LIMIT_BAR_DURATION_MS, pinTexts, RESULT_BAR_DURATION_MS, type CardKind } from './cardMessages';
+import { type CardKind, cardTexts, favoriteLimitText, LIMIT_BAR_COLOR, LIMIT_BAR_DURATION_MS, pinTexts, RESULT_BAR_DURATION_MS } from './cardMessages';
 import { confirm } from './ConfirmDialog';
 import { RenameDialog } from './RenameDialog';
 

@@ -14,10 +14,7 @@ const noUnsubscribe = () => {};
 export function useChatListProvider(): ChatProvider {
   const { chatProvider } = useAppServices();
   const focused = useIsFocused();
-  const subscribe = useCallback(
-    (listener: () => void) => (focused ? chatProvider.subscribe(listener) : noUnsubscribe),
-    [chatProvider, focused],
-  );
+  const subscribe = useCallback((listener: () => void) => (focused ? chatProvider.subscribe(listener) : noUnsubscribe), [chatProvider, focused]);
   useSyncExternalStore(subscribe, chatProvider.getVersion, chatProvider.getVersion);
   return chatProvider;
 }

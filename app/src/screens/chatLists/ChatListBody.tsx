@@ -1,8 +1,8 @@
 import type { Chat } from '@velmora/core';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import type { ChatCardActions } from '../../components/chatList/useChatCardActions';
 import { ListedChatCard } from '../../components/chatList/ListedChatCard';
 import { SectionHeader } from '../../components/chatList/SectionHeader';
+import type { ChatCardActions } from '../../components/chatList/useChatCardActions';
 import { AppText } from '../../components/common/AppText';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Image, type ImageSourcePropType, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, ImageBackground, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';

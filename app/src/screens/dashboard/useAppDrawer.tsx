@@ -35,12 +35,7 @@ export function useAppDrawer(opener: RefObject<View | null>): { open(): void } {
       })();
     };
     remove.current = insert(
-      <AppDrawer
-        onClose={close}
-        onSettings={run(actions.openSettings, false)}
-        onReset={run(actions.reset, true)}
-        onLogout={run(actions.logout, true)}
-      />,
+      <AppDrawer onClose={close} onSettings={run(actions.openSettings, false)} onReset={run(actions.reset, true)} onLogout={run(actions.logout, true)} />,
     );
   }, [actions, close, insert, opener]);
 

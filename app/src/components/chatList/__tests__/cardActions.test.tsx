@@ -3,7 +3,7 @@ import { paths } from '@velmora/core';
 import { renderShell } from '../../../testing/appTestWorld';
 import { type ChatTestWorld, createChatTestWorld } from '../../../testing/chatTestKit';
 import { LIMIT_BAR_COLOR } from '../cardMessages';
-import { manyChats, type StoredChat, storeChats } from '../testing/hubFixtures';
+import { manyChats, storeChats, type StoredChat } from '../testing/hubFixtures';
 
 let world: ChatTestWorld;
 
@@ -165,7 +165,7 @@ describe('rename and delete from the home page', () => {
     await answer('重命名');
     expect(await barText()).toBe('消息已重命名');
     expect((await storedChat('c1'))?.title).toBe(' 週末的散步 ');
-    expect((await world.store.get(paths.message(world.user.uid, 'c1', 'c1-m1')))?.data.title).toBe(' 週末的散步 ');
+    expect((await world.store.get(paths.message(world.user.uid, 'c1', 'c1-m1')))?.data?.title).toBe(' 週末的散步 ');
     expect(screen.getAllByText(' 週末的散步 ').length).toBeGreaterThan(0);
   });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths } from '@velmora/core';
-import { manyChats, type StoredChat, storeChats } from '../../../components/chatList/testing/hubFixtures';
+import { manyChats, storeChats, type StoredChat } from '../../../components/chatList/testing/hubFixtures';
 import { renderShell } from '../../../testing/appTestWorld';
 import { type ChatTestWorld, createChatTestWorld } from '../../../testing/chatTestKit';
 

@@ -104,7 +104,11 @@ describe('AppDrawer', () => {
   it('offers Settings, Reset and Logout; Settings closes the drawer and opens the settings screen', async () => {
     await openDashboard();
     const drawer = await openDrawer();
-    expect(within(drawer).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['設定', '重置', '登出']);
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['設定', '重置', '登出']);
     await fireEvent.press(within(drawer).getByRole('button', { name: '設定' }));
     expect(screen.queryByTestId('app-drawer')).toBeNull();
     expect((await screen.findAllByRole('heading', { name: '設定' })).length).toBeGreaterThan(0);
@@ -118,7 +122,7 @@ describe('AppDrawer', () => {
     expect(within(drawer).getByRole('button', { name: 'Reset' })).toBeOnTheScreen();
   });
 
-  it('closes with the system back key, the screen reader\'s escape and a tap beside it', async () => {
+  it("closes with the system back key, the screen reader's escape and a tap beside it", async () => {
     const systemBack = installSystemBack();
     await openDashboard();
     await openDrawer();

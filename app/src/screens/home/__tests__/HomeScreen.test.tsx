@@ -1,7 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { paths } from '@velmora/core';
-import { LIMIT_BAR_COLOR } from '../../../components/chatList/cardMessages';
-import { manyChats, type StoredChat, storeChats } from '../../../components/chatList/testing/hubFixtures';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { manyChats, storeChats, type StoredChat } from '../../../components/chatList/testing/hubFixtures';
 import { renderShell } from '../../../testing/appTestWorld';
 import { type ChatTestWorld, createChatTestWorld } from '../../../testing/chatTestKit';
 
