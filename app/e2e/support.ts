@@ -40,9 +40,10 @@ export interface RunningServer {
 
 /**
  * The local server on a free loopback port, with a throw-away data folder and
- * no upstream (so the offline demo responder answers), serving app/dist.
+ * no upstream (so the offline demo responder answers), serving app/dist;
+ * `overrides` adds or replaces variables (an upstream of its own, say).
  */
-export async function startLocalServer(): Promise<RunningServer> {
+export async function startLocalServer(overrides: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -54,6 +55,7 @@ export async function startLocalServer(): Promise<RunningServer> {
   delete env.VELMORA_UPSTREAM_BASE_URL;
   delete env.VELMORA_UPSTREAM_API_KEY;
   delete env.VELMORA_DB_FILE;
+  Object.assign(env, overrides);
   const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
   const child: ChildProcess = spawn(tsx, [join(repoRoot, 'server', 'src', 'main.ts')], {
     cwd: repoRoot,

@@ -1,9 +1,10 @@
 // The flows the browser test walks, in order; each runs in a fresh browser
 // context (its own sign-in state). Add a flow file and list it here.
 import type { Flow } from '../harness';
+import { careFlow } from './care';
 import { firstSessionFlow } from './firstSession';
 import { keyboardFlow } from './keyboard';
 import { pagesFlow } from './pages';
 import { wide1280Flow, wide1920Flow } from './wide';
 
-export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow];
+export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow, careFlow];
