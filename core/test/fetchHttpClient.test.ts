@@ -61,13 +61,36 @@ describe('fetch HTTP client', () => {
   });
 
   it.each([
-    [{ connectMs: 50, receiveMs: 10_000 }, 'connectionTimeout'],
-    [{ sendMs: 50 }, 'sendTimeout'],
-    [{ receiveMs: 50 }, 'receiveTimeout'],
-  ] as const)('reports a server that never answers, with limits %o, as %s', async (timeouts, kind) => {
+    [{ connectMs: 10_000, sendMs: 10_000, receiveMs: 50 }],
+    [{ connectMs: 10_000, receiveMs: 50 }],
+    [{ receiveMs: 50 }],
+  ] as const)('reports a server that takes the request and never answers, with limits %o, as receiveTimeout', async (timeouts) => {
     fake = await startFakeOpenAiServer();
     fake.queueModeration({ neverAnswer: true });
     const failure = await failureOf(createFetchHttpClient().post(request(`${fake.baseUrl}/v1/moderations`, timeouts)));
+    expect(failure.kind).toBe('receiveTimeout');
+  });
+
+  it('is not held by the connect or send limit while a slow server thinks', async () => {
+    fake = await startFakeOpenAiServer();
+    fake.queueModeration({ delayMs: 150 });
+    const response = await createFetchHttpClient().post(request(`${fake.baseUrl}/v1/moderations`, { connectMs: 50, sendMs: 50, receiveMs: 5_000 }));
+    expect(response.status).toBe(200);
+  });
+
+  /** A fetch that opens no connection (never asks for the body), or takes the first bytes and then stalls. */
+  const stalledFetch = (readsFirstChunk: boolean) => async (_url: string | URL | Request, init?: RequestInit) => {
+    const reader = (init!.body as ReadableStream<Uint8Array>).getReader();
+    if (readsFirstChunk) await reader.read();
+    return new Promise<Response>((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)));
+  };
+
+  it.each([
+    ['opens no connection', false, 'connectionTimeout'],
+    ['stalls while sending', true, 'sendTimeout'],
+  ] as const)('reports a request that %s as %s', async (_label, readsFirstChunk, kind) => {
+    const client = createFetchHttpClient(stalledFetch(readsFirstChunk), { phased: true });
+    const failure = await failureOf(client.post(request('http://127.0.0.1:1/', { connectMs: 30, sendMs: 30, receiveMs: 5_000 })));
     expect(failure.kind).toBe(kind);
   });
 
@@ -120,13 +143,13 @@ describe('fetch HTTP client', () => {
   });
 });
 
-describe('headerLimit', () => {
+describe('headerLimit, where fetch cannot show its phases', () => {
   it.each([
     [undefined, null],
     [{}, null],
-    [{ connectMs: 1, sendMs: 2, receiveMs: 3 }, { ms: 1, kind: 'connectionTimeout' }],
-    [{ sendMs: 2, receiveMs: 3 }, { ms: 2, kind: 'sendTimeout' }],
-    [{ receiveMs: 3 }, { ms: 3, kind: 'receiveTimeout' }],
+    [{ connectMs: 1, sendMs: 2, receiveMs: 3 }, { ms: 6, kind: 'receiveTimeout' }],
+    [{ sendMs: 2, receiveMs: 3 }, { ms: 5, kind: 'receiveTimeout' }],
+    [{ connectMs: 1 }, { ms: 1, kind: 'receiveTimeout' }],
   ])('for %o is %o', (timeouts, expected) => {
     expect(headerLimit(timeouts)).toEqual(expected);
   });

@@ -17,32 +17,69 @@ function describeKind(kind: HttpFailureKind): string {
   return 'Receiving timed out';
 }
 
+type Limit = { ms: number; kind: HttpFailureKind } | null;
+
+const limitOf = (ms: number | undefined, kind: HttpFailureKind): Limit => (ms === undefined ? null : { ms, kind });
+
 /**
- * The limit on the wait for the response headers.
- *
- * fetch does not show the socket: connecting, sending the body and the server's
- * thinking time all happen before the headers arrive and cannot be told apart. So that
- * whole wait counts against the connect limit; when only a send limit is set, it takes
- * that place; when only a receive limit is set, it bounds this wait too, because the
- * server's silence after the request is part of receiving.
+ * Where fetch cannot show its phases (browsers, React Native), the one limit
+ * on the wait for the response headers: connecting, sending and the server's
+ * thinking all happen in it, so it is the sum of the limits given, and
+ * passing it is reported as a receive time-out, the usual cause (a slow
+ * answer), never as a connection time-out that may not have happened.
  */
-export function headerLimit(timeouts: HttpRequest['timeouts']): { ms: number; kind: HttpFailureKind } | null {
-  if (timeouts?.connectMs !== undefined) return { ms: timeouts.connectMs, kind: 'connectionTimeout' };
-  if (timeouts?.sendMs !== undefined) return { ms: timeouts.sendMs, kind: 'sendTimeout' };
-  if (timeouts?.receiveMs !== undefined) return { ms: timeouts.receiveMs, kind: 'receiveTimeout' };
-  return null;
+export function headerLimit(timeouts: HttpRequest['timeouts']): Limit {
+  const parts = [timeouts?.connectMs, timeouts?.sendMs, timeouts?.receiveMs].filter((ms): ms is number => ms !== undefined);
+  if (parts.length === 0) return null;
+  return { ms: parts.reduce((a, b) => a + b, 0), kind: 'receiveTimeout' };
 }
 
 /**
- * The HttpClient port over fetch. Limits (all optional, each its own):
- * - until the response headers arrive: see `headerLimit`;
- * - the receive limit while the body is read, from the headers to the last byte.
+ * A request body that tells when fetch takes it: fetch asks for the first
+ * bytes once the connection is open, and for more once those are sent. So
+ * each phase gets its own limit: connecting until the first ask, sending
+ * until the body is taken, receiving from then to the last byte.
+ */
+function phasedBody(body: string, onConnected: () => void, onSent: () => void): ReadableStream<Uint8Array> {
+  const bytes = new TextEncoder().encode(body);
+  let given = false;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (!given) {
+          given = true;
+          onConnected();
+          controller.enqueue(bytes);
+          return;
+        }
+        controller.close();
+        onSent();
+      },
+    },
+    // Nothing is read ahead: the first pull is fetch's own.
+    { highWaterMark: 0 },
+  );
+}
+
+/** Streamed request bodies are what Node's fetch offers; browsers take them only over HTTP/2 and React Native not at all. */
+function fetchShowsPhases(fetchImpl: FetchFunction): boolean {
+  const node = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
+  return node !== undefined && fetchImpl === globalThis.fetch && typeof ReadableStream === 'function' && typeof TextEncoder === 'function';
+}
+
+/**
+ * The HttpClient port over fetch. Limits (all optional, each its own): where
+ * fetch shows its phases (see `phasedBody`), connecting, sending, and
+ * receiving from the end of sending to the last byte; elsewhere one limit
+ * until the headers arrive (see `headerLimit`), then the receive limit while
+ * the body is read.
  * Failures: a refused connection, a failed name lookup or a reset is `connectionError`; an
  * abort by the caller's signal is `cancelled`; a bad address, a certificate failure or
  * anything else is `clientError`. Any status, 2xx or not, is a normal response.
  * Headers are never put into messages: they carry tokens.
  */
-export function createFetchHttpClient(fetchImpl: FetchFunction = globalThis.fetch): HttpClient {
+export function createFetchHttpClient(fetchImpl: FetchFunction = globalThis.fetch, options: { phased?: boolean } = {}): HttpClient {
+  const phased = options.phased ?? fetchShowsPhases(fetchImpl);
   return {
     async post(request: HttpRequest): Promise<HttpResponse> {
       try {
@@ -54,7 +91,7 @@ export function createFetchHttpClient(fetchImpl: FetchFunction = globalThis.fetc
       const controller = new AbortController();
       let reached: LimitReached | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
-      const startLimit = (limit: { ms: number; kind: HttpFailureKind } | null) => {
+      const startLimit = (limit: Limit) => {
         if (timer !== null) clearTimeout(timer);
         timer = null;
         if (!limit) return;
@@ -67,16 +104,29 @@ export function createFetchHttpClient(fetchImpl: FetchFunction = globalThis.fetc
       if (request.signal?.aborted) throw new HttpFailure('cancelled', 'The request was cancelled');
       request.signal?.addEventListener('abort', onCallerAbort, { once: true });
 
+      const timeouts = request.timeouts;
+      let sent = false;
       try {
-        startLimit(headerLimit(request.timeouts));
-        const response = await fetchImpl(request.url, {
-          method: 'POST',
-          headers: request.headers,
-          body: request.body,
-          signal: controller.signal,
-        });
-        const receiveMs = request.timeouts?.receiveMs;
-        startLimit(receiveMs === undefined ? null : { ms: receiveMs, kind: 'receiveTimeout' });
+        let init: RequestInit & { duplex?: 'half' };
+        if (phased) {
+          startLimit(limitOf(timeouts?.connectMs, 'connectionTimeout'));
+          const body = phasedBody(
+            request.body,
+            () => startLimit(limitOf(timeouts?.sendMs, 'sendTimeout')),
+            () => {
+              sent = true;
+              startLimit(limitOf(timeouts?.receiveMs, 'receiveTimeout'));
+            },
+          );
+          const headers = { ...request.headers, 'Content-Length': String(new TextEncoder().encode(request.body).length) };
+          init = { method: 'POST', headers, body, duplex: 'half', signal: controller.signal };
+        } else {
+          startLimit(headerLimit(timeouts));
+          init = { method: 'POST', headers: request.headers, body: request.body, signal: controller.signal };
+        }
+        const response = await fetchImpl(request.url, init);
+        // The receive limit runs on from the end of sending; it starts here only if the answer came first.
+        if (!phased || !sent) startLimit(limitOf(timeouts?.receiveMs, 'receiveTimeout'));
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, body, headers: headersOf(response) };
       } catch (error) {
