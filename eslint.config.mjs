@@ -11,6 +11,7 @@ export default defineConfig([
   globalIgnores([
     '**/node_modules/',
     '**/dist/',
+    'app/dist-firebase/',
     '**/test-artifacts/',
     '**/coverage/',
     '**/.data/',
