@@ -37,9 +37,7 @@ const BLOCKING_RULES = new Set(['region']);
  * that a finding on one screen does not stop the walk through the others.
  */
 export async function checkAccessibility(page: Page, screen: string) {
-  const violations = (await accessibilityViolations(page)).filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical' || BLOCKING_RULES.has(v.id),
-  );
+  const violations = (await accessibilityViolations(page)).filter((v) => v.impact === 'serious' || v.impact === 'critical' || BLOCKING_RULES.has(v.id));
   if (violations.length === 0) {
     results.passed += 1;
     console.log(`✓ accessibility: ${screen}`);

@@ -2,8 +2,8 @@
 // flows of flows/index.ts in Chromium. Prints "N passed, N failed".
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { type Flow, results, screenshot } from './harness';
 import { flows } from './flows';
+import { type Flow, results, screenshot } from './harness';
 import { artifactsDir, buildWebApp, findChromium, startLocalServer } from './support';
 
 const TIMEOUT_MS = 20_000;

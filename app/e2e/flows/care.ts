@@ -4,11 +4,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from '@velmora/core/testing';
 import { DEMO_MODEL_CONFIG } from '../../../server/src/demo/demoConfig';
 import type { Flow, Step } from '../harness';
 import { bubbles, button, checkAccessibility, freshEmail, screenshot, signUpToFirstChat } from '../harness';
-import { startLocalServer, type RunningServer } from '../support';
+import { type RunningServer, startLocalServer } from '../support';
 
 let upstream: FakeOpenAiServer | null = null;
 let server: RunningServer | null = null;

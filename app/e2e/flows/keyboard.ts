@@ -22,7 +22,13 @@ const steps: Step[] = [
       // The account exists already; only the sign-in is walked by keyboard.
       const status = await page.evaluate(
         async ([address, secret]) =>
-          (await fetch('/auth/signup', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: address, password: secret }) })).status,
+          (
+            await fetch('/auth/signup', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ email: address, password: secret }),
+            })
+          ).status,
         [email, password],
       );
       if (status !== 200) throw new Error(`sign-up through the API answered ${status}`);

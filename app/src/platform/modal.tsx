@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { DialogContext, DialogRequest } from '@velmora/core';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../components/common/AppText';
-import type { DialogContext, DialogRequest } from '@velmora/core';
 import { useLocalizations } from '../l10n/LocalizationsProvider';
 import { languageOf } from '../l10n/pickText';
 import { colors } from '../theme/colors';

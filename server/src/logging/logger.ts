@@ -32,10 +32,7 @@ export function readLogOptions(value: string | undefined): LogOptions {
 }
 
 /** The process's logger: start-up lines as plain text on stdout, the rest through pino. */
-export function createServerLogger(
-  options: LogOptions,
-  streams: { text?: (line: string) => void; json?: DestinationStream } = {},
-): ServerLogger {
+export function createServerLogger(options: LogOptions, streams: { text?: (line: string) => void; json?: DestinationStream } = {}): ServerLogger {
   const text = streams.text ?? ((line: string) => process.stdout.write(`${line}\n`));
   const json: Logger = pino({ base: null, level: 'info' }, streams.json ?? pino.destination({ dest: 1, sync: true }));
   return {

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { pickText } from '../../l10n/pickText';
 import { moveFocusTo } from '../../platform/focus';
 import { keyDownProps, type KeyEventLike } from '../../platform/keys';
 import { useDialogDismissible } from '../../platform/modal';
+import { colors, withOpacity } from '../../theme/colors';
 import { AppText } from '../common/AppText';
 import { AppTextInput } from '../common/AppTextInput';
-import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { pickText } from '../../l10n/pickText';
-import { colors, withOpacity } from '../../theme/colors';
 import { limitText } from './textLimit';
 
 export const MAX_FEEDBACK_DETAILS = 500;
@@ -133,9 +133,7 @@ export function FlagResponseDialog({ loc, onSubmit, onClose }: FlagResponseDialo
                 onPress={() => setSelectedReason(reason)}
                 style={[styles.reasonRow, selected ? styles.reasonRowSelected : styles.reasonRowIdle]}
               >
-                <View style={[styles.radioOuter, selected && styles.radioOuterSelected]}>
-                  {selected ? <View style={styles.radioInner} /> : null}
-                </View>
+                <View style={[styles.radioOuter, selected && styles.radioOuterSelected]}>{selected ? <View style={styles.radioInner} /> : null}</View>
                 <AppText style={[styles.reasonText, selected && styles.reasonTextSelected]}>{reason}</AppText>
               </Pressable>
             );

@@ -59,13 +59,7 @@ export function ReactionMenu({ loc, onReaction, onFlag, onDismiss, takeFocus, on
           <Image source={source} style={styles.icon} />
         </Pressable>
       ))}
-      <Pressable
-        role="button"
-        accessibilityLabel={pickText(loc, '回報問題', 'Report a problem')}
-        onPress={onFlag}
-        style={styles.target}
-        {...focusProps}
-      >
+      <Pressable role="button" accessibilityLabel={pickText(loc, '回報問題', 'Report a problem')} onPress={onFlag} style={styles.target} {...focusProps}>
         <MaterialIcons name="flag" size={24} color={colors.primary} />
       </Pressable>
     </View>

@@ -11,9 +11,7 @@ export function ReactionPill({ reactions, alignRight }: ReactionPillProps) {
   const icons = [...reactions].map((reaction) => ({ reaction, source: reactionIcon(reaction) }));
   return (
     <View testID="reaction-pill" style={[styles.pill, alignRight ? styles.right : styles.left]}>
-      {icons.map(({ reaction, source }) =>
-        source ? <Image key={reaction} testID={`reaction-icon-${reaction}`} source={source} style={styles.icon} /> : null,
-      )}
+      {icons.map(({ reaction, source }) => (source ? <Image key={reaction} testID={`reaction-icon-${reaction}`} source={source} style={styles.icon} /> : null))}
     </View>
   );
 }

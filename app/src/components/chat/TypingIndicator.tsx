@@ -1,22 +1,18 @@
 import LottieView from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
+import { images } from '../../assets/images';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
 import { configureLottiePlayer } from './lottieWasm';
 
-const responseAnimation = require('../../../assets/images/response_anim.json');
+const responseAnimation = images.responseAnimation;
 
 configureLottiePlayer();
 
 /** The companion is writing: a looping animation in an 80 × 60 box at the left. */
 export function TypingIndicator({ loc }: { loc: AppLocalizations }) {
   return (
-    <View
-      testID="typing-indicator"
-      role="progressbar"
-      accessibilityLabel={pickText(loc, '芷蘅正在輸入', 'Zhiheng is typing')}
-      style={styles.box}
-    >
+    <View testID="typing-indicator" role="progressbar" accessibilityLabel={pickText(loc, '芷蘅正在輸入', 'Zhiheng is typing')} style={styles.box}>
       <LottieView source={responseAnimation} autoPlay loop style={styles.animation} webStyle={webStyle} />
     </View>
   );

@@ -1,11 +1,11 @@
 import type { TextStyle } from 'react-native';
-import { AppText } from './AppText';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
 import { isActivationKey, keyDownProps } from '../../platform/keys';
 import { openURL } from '../../platform/links';
 import { useMessageBar } from '../../platform/messageBar';
 import { useAppServices } from '../../state/AppStateContext';
+import { AppText } from './AppText';
 
 export type LegalDocument = 'terms' | 'privacy';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
 import { AppTextInput } from '../../components/common/AppTextInput';
 import { GradientButton } from '../../components/common/GradientButton';
-import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalLinks';
+import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
 import type { RootScreenProps } from '../../navigation/types';

@@ -7,12 +7,7 @@ import { fontSizes, spacing } from '../../theme/tokens';
 
 /** The line that tells who answers. It belongs to the screen: never stored, never sent to the model. */
 export function aiDisclosureText(loc: AppLocalizations): string {
-  return pickText(
-    loc,
-    '芷蘅是 AI 陪伴角色，不是真人。',
-    '芷蘅 (Zhiheng) is an AI companion, not a person.',
-    '芷蘅はAIのコンパニオンで、人間ではありません。',
-  );
+  return pickText(loc, '芷蘅是 AI 陪伴角色，不是真人。', '芷蘅 (Zhiheng) is an AI companion, not a person.', '芷蘅はAIのコンパニオンで、人間ではありません。');
 }
 
 /** A quiet line above the chat's first message. */

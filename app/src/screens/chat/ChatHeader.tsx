@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
-import { images } from '../../assets/images';
 import { colors } from '../../theme/colors';
 import { fontSizes, radii, spacing } from '../../theme/tokens';
 

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { errorText, type ChatMessageModel } from '@velmora/core';
+import { type ChatMessageModel, errorText } from '@velmora/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppText } from '../../components/common/AppText';
-import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { AppText } from '../../components/common/AppText';
+import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
 import type { RootScreenProps } from '../../navigation/types';

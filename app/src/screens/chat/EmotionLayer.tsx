@@ -33,13 +33,15 @@ export function EmotionLayer({ emotion, trigger }: EmotionLayerProps) {
   }, [scale, trigger]);
 
   return (
-    <View testID="emotion-layer" style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      testID="emotion-layer"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Animated.View testID={emotion ? `emotion-${emotion}` : undefined} style={[styles.fill, { transform: [{ scale }] }]}>
-        {emotion ? (
-          <Image source={EMOTION_IMAGES[emotion]} contentFit="contain" style={styles.fill} />
-        ) : (
-          <View />
-        )}
+        {emotion ? <Image source={EMOTION_IMAGES[emotion]} contentFit="contain" style={styles.fill} /> : <View />}
       </Animated.View>
     </View>
   );

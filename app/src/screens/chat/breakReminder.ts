@@ -22,8 +22,7 @@ export const NO_USAGE: UsageState = { uid: null, startMs: null, lastActiveMs: nu
 
 /** The user is using the app at `nowMs`. */
 export function recordUse(state: UsageState, uid: string, nowMs: number): UsageState {
-  const sameStretch =
-    state.uid === uid && state.startMs !== null && state.lastActiveMs !== null && nowMs - state.lastActiveMs <= IDLE_GAP_MS;
+  const sameStretch = state.uid === uid && state.startMs !== null && state.lastActiveMs !== null && nowMs - state.lastActiveMs <= IDLE_GAP_MS;
   if (!sameStretch) return { uid, startMs: nowMs, lastActiveMs: nowMs, remindedMs: null };
   return { ...state, lastActiveMs: Math.max(state.lastActiveMs ?? nowMs, nowMs) };
 }

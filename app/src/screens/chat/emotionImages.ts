@@ -1,8 +1,9 @@
 import type { ImageSource } from 'expo-image';
+import { animatedImages } from '../../assets/animatedImages';
 import type { Emotion } from './emotion';
 
 /** The animated images of the emotion layer. */
 export const EMOTION_IMAGES: Record<Emotion, ImageSource | number> = {
-  pat: require('../../../assets/images/pat.apng'),
-  hug: require('../../../assets/images/hug.apng'),
+  pat: animatedImages.pat,
+  hug: animatedImages.hug,
 };

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { delay, nextFrame } from './frames';
-import { easeOut, isAwayFromEnd, scrollToEnd, type ScrollSurface } from './scrollChain';
+import { easeOut, isAwayFromEnd, type ScrollSurface, scrollToEnd } from './scrollChain';
 
 interface ListMetrics {
   viewportHeight: number | null;
@@ -123,7 +123,6 @@ export function useChatScroll<T>(isMounted: () => boolean): ChatScroll<T> {
     },
     [updateScrollDownButton],
   );
-
 
   return {
     listRef,

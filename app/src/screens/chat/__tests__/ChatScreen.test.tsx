@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from '@velmora/core';
+import { type ChatTestWorld, createChatTestWorld, installSystemBack, renderChatScreen, seedChat, type SeedMessage } from '../../../testing/chatTestKit';
 import { LIMIT_BAR_COLOR } from '../favoriteMessages';
 import { COUNTER_OVER_LIMIT_COLOR } from '../MessageInput';
-import { createChatTestWorld, installSystemBack, renderChatScreen, seedChat, type ChatTestWorld, type SeedMessage } from '../../../testing/chatTestKit';
 
 let world: ChatTestWorld;
 

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { createChatTestWorld, renderChatScreen, seedChat, type ChatTestWorld } from '../../../testing/chatTestKit';
+import { type ChatTestWorld, createChatTestWorld, renderChatScreen, seedChat } from '../../../testing/chatTestKit';
 
 let world: ChatTestWorld;
 

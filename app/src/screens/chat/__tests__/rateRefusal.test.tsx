@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createChatTestWorld, renderChatScreen, seedChat, type ChatTestWorld } from '../../../testing/chatTestKit';
+import { type ChatTestWorld, createChatTestWorld, renderChatScreen, seedChat } from '../../../testing/chatTestKit';
 import { jsonResponse } from '../../../testing/fakeRelay';
 
 let world: ChatTestWorld;

@@ -1,4 +1,4 @@
-import { easeOut, isAwayFromEnd, scrollToEnd, SCROLL_ANIMATION_MS, SCROLL_RETRY_DELAY_MS, type ScrollSurface } from '../scrollChain';
+import { easeOut, isAwayFromEnd, SCROLL_ANIMATION_MS, SCROLL_RETRY_DELAY_MS, type ScrollSurface, scrollToEnd } from '../scrollChain';
 
 /** A list whose end is given by a script of extents, one per read. */
 function scriptedSurface(extents: Array<number | null>, last: number | null = extents[extents.length - 1] ?? null) {
@@ -52,13 +52,7 @@ describe('scrollToEnd', () => {
   it('waits 100 ms and retries while the list is not measured yet', async () => {
     const surface = scriptedSurface([null, null, 300, 300]);
     await expect(scrollToEnd(surface, { animate: false })).resolves.toBe('settled');
-    expect(surface.calls).toEqual([
-      'frame',
-      `wait ${SCROLL_RETRY_DELAY_MS}`,
-      `wait ${SCROLL_RETRY_DELAY_MS}`,
-      'jump 300',
-      'frame',
-    ]);
+    expect(surface.calls).toEqual(['frame', `wait ${SCROLL_RETRY_DELAY_MS}`, `wait ${SCROLL_RETRY_DELAY_MS}`, 'jump 300', 'frame']);
   });
 
   it('gives up after 11 attempts when the end never settles', async () => {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { resetUsageForTests, useBreakReminder, USAGE_TICK_MS } from '../useBreakReminder';
+import { resetUsageForTests, USAGE_TICK_MS, useBreakReminder } from '../useBreakReminder';
 
 const MINUTE = 60_000;
 
