@@ -3,8 +3,9 @@
 import type { Flow } from '../harness';
 import { careFlow } from './care';
 import { firstSessionFlow } from './firstSession';
+import { hubFlow } from './hub';
 import { keyboardFlow } from './keyboard';
 import { pagesFlow } from './pages';
 import { wide1280Flow, wide1920Flow } from './wide';
 
-export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow, careFlow];
+export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow, careFlow, hubFlow];

@@ -97,54 +97,56 @@ function ChatItemWithActionsView(props: ChatItemWithActionsProps) {
 
   return (
     <View testID={testID} style={styles.card}>
-      <Pressable
-        ref={card}
-        testID="chat-card"
-        role="button"
-        accessibilityLabel={spoken}
-        accessibilityHint={pickText(loc, '長按顯示更多操作', 'Long press for more actions')}
-        accessibilityActions={[{ name: 'longpress', label: moreLabel }, ...actions.map((action) => ({ name: action.key, label: action.label }))]}
-        onAccessibilityAction={onAccessibilityAction}
-        onPress={onTap}
-        onLongPress={() => toggleActions(false)}
-        {...keyDownProps((event) => {
-          if (!isContextMenuKey(event)) return;
-          event.preventDefault?.();
-          toggleActions(true);
-        })}
-        style={styles.main}
-      >
-        <View style={styles.left}>
-          <AppText style={styles.title}>{shownTitle}</AppText>
-          <View testID="card-title-gap" style={{ height: reactions.length > 0 ? GAP_WITH_REACTIONS : GAP_WITHOUT_REACTIONS }} />
-          <View style={styles.marks}>
-            {drawn.map((entry, index) => (
-              <Image key={`${index}:${entry.reaction}`} testID="reaction-mark" source={entry.icon} style={styles.reaction} alt="" />
-            ))}
-            {isFavorite ? (
-              <Image
-                testID="favorite-mark"
-                source={images.favouriteFilled}
-                tintColor={colors.danger}
-                style={[styles.favoriteMark, { tintColor: colors.danger }]}
-                alt=""
-              />
-            ) : null}
+      <View style={styles.top}>
+        <Pressable
+          ref={card}
+          testID="chat-card"
+          role="button"
+          accessibilityLabel={spoken}
+          accessibilityHint={pickText(loc, '長按顯示更多操作', 'Long press for more actions')}
+          accessibilityActions={[{ name: 'longpress', label: moreLabel }, ...actions.map((action) => ({ name: action.key, label: action.label }))]}
+          onAccessibilityAction={onAccessibilityAction}
+          onPress={onTap}
+          onLongPress={() => toggleActions(false)}
+          {...keyDownProps((event) => {
+            if (!isContextMenuKey(event)) return;
+            event.preventDefault?.();
+            toggleActions(true);
+          })}
+          style={styles.main}
+        >
+          <View style={styles.left}>
+            <AppText style={styles.title}>{shownTitle}</AppText>
+            <View testID="card-title-gap" style={{ height: reactions.length > 0 ? GAP_WITH_REACTIONS : GAP_WITHOUT_REACTIONS }} />
+            <View style={styles.marks}>
+              {drawn.map((entry, index) => (
+                <Image key={`${index}:${entry.reaction}`} testID="reaction-mark" source={entry.icon} style={styles.reaction} alt="" />
+              ))}
+              {isFavorite ? (
+                <Image
+                  testID="favorite-mark"
+                  source={images.favouriteFilled}
+                  tintColor={colors.danger}
+                  style={[styles.favoriteMark, { tintColor: colors.danger }]}
+                  alt=""
+                />
+              ) : null}
+            </View>
           </View>
-        </View>
-        <AppText style={styles.time}>{time}</AppText>
-      </Pressable>
+          <AppText style={styles.time}>{time}</AppText>
+        </Pressable>
 
-      <Pressable
-        role="button"
-        accessibilityLabel={moreLabel}
-        aria-expanded={showActions}
-        accessibilityState={{ expanded: showActions }}
-        onPress={() => toggleActions(true)}
-        style={styles.more}
-      >
-        <MaterialIcons name="more-horiz" size={20} color={colors.grey} />
-      </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={moreLabel}
+          aria-expanded={showActions}
+          accessibilityState={{ expanded: showActions }}
+          onPress={() => toggleActions(true)}
+          style={styles.more}
+        >
+          <MaterialIcons name="more-horiz" size={20} color={colors.grey} />
+        </Pressable>
+      </View>
 
       {showActions ? (
         <View testID="chat-card-actions" style={styles.actions}>
@@ -197,7 +199,8 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginVertical: spacing.sm,
   },
-  main: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.lg, borderRadius: CARD_RADIUS - CARD_BORDER_WIDTH },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', padding: spacing.lg, borderRadius: CARD_RADIUS - CARD_BORDER_WIDTH },
   left: { flex: 1, marginRight: spacing.sm },
   title: { fontSize: fontSizes.bodyLarge, fontWeight: '500', color: colors.ink },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xxs },
@@ -206,9 +209,7 @@ const styles = StyleSheet.create({
   // Full-strength grey: at 70 % the label falls below readable contrast on white.
   time: { fontSize: fontSizes.small, color: colors.grey },
   more: {
-    position: 'absolute',
-    right: spacing.sm,
-    bottom: spacing.sm,
+    marginRight: spacing.sm,
     width: MORE_BUTTON_SIZE,
     height: MORE_BUTTON_SIZE,
     borderRadius: MORE_BUTTON_SIZE / 2,
@@ -222,8 +223,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
-    // Clear of the "more" button in the corner.
-    paddingRight: spacing.lg + MORE_BUTTON_SIZE + spacing.sm,
   },
   actionButton: {
     width: ACTION_BUTTON_SIZE,

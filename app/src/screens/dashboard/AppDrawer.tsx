@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: semanticColors.backdrop },
   // Stretched over the focus scope, which centres its content.
   column: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', width: '100%', maxWidth: contentMaxWidth, marginHorizontal: 'auto' },
-  drawer: { width: DRAWER_WIDTH, maxWidth: `${DRAWER_SHARE_OF_WIDTH * 100}%`, height: '100%', backgroundColor: colors.white },
+  // The cover picture is larger than the drawer: clipped to it.
+  drawer: { width: DRAWER_WIDTH, maxWidth: `${DRAWER_SHARE_OF_WIDTH * 100}%`, height: '100%', backgroundColor: colors.white, overflow: 'hidden' },
   drawerBody: { flex: 1 },
   rows: { paddingTop: spacing.xxxl * 2, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.lg, minHeight: 48, gap: spacing.md },
