@@ -1,6 +1,7 @@
 // App benchmarks: the web build's JavaScript size, the time from navigation to
 // a usable sign-in screen in headless Chromium, and the chat screen's render
-// time with 160 messages (the jest measurement next to the chat screen).
+// time with 160 messages (the jest measurement next to the chat screen), and
+// the home page and recent list with 100 chats against plain text rows.
 // Run: npm run bench -w app   (BENCH_SKIP_BUILD=1 reuses app/dist)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -81,6 +82,19 @@ function chatRenderTiming() {
   if (result.status !== 0) console.log(`  the measurement failed:\n${result.stderr}`);
 }
 
+/** The hub's jest measurement: home and recent with 100 chats against 100 plain text rows. */
+function hubRenderTiming() {
+  const result = spawnSync(
+    join(appDir, '..', 'node_modules', '.bin', 'jest'),
+    ['--ci', '--testMatch', '**/*.bench.tsx', '--testPathIgnorePatterns', '/node_modules/', '--silent=false', 'src/screens/home/benchmark'],
+    { cwd: appDir, encoding: 'utf8' },
+  );
+  const lines = `${result.stdout}`.split('\n').filter((line) => line.trim() && !line.startsWith('PASS') && !/^\s*(Tests|Test Suites|Snapshots|Time|Ran all|✓)/.test(line));
+  console.log('home page and recent list with 100 chats (jest, test renderer)');
+  for (const line of lines) console.log(`  ${line.trim()}`);
+  if (result.status !== 0) console.log(`  the measurement failed:\n${result.stderr}`);
+}
+
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(appDir, 'dist', 'index.html'))) {
     console.log('building the web app…');
@@ -89,6 +103,7 @@ async function main() {
   bundleSizes();
   await signInTiming();
   chatRenderTiming();
+  hubRenderTiming();
 }
 
 main().catch((error) => {

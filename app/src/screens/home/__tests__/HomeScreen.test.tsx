@@ -65,3 +65,16 @@ describe('HomeScreen: sections', () => {
     expect(heading('近期聊天 (1/10)')).toBeOnTheScreen();
   });
 });
+
+describe('HomeScreen: header', () => {
+  it.each([
+    ['zh', '與芷蘅的旅程', '開啟選單', '繼續上次聊天'],
+    ['ja', 'チャットボット', 'Open menu', 'Continue to last chat'],
+    ['en', 'CHATBOT', 'Open menu', 'Continue to last chat'],
+  ])('titles the page in %s', async (locale, title, opener, continueTitle) => {
+    await openHome([{ id: 'c1' }], locale);
+    expect(heading(title)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: opener })).toBeOnTheScreen();
+    expect(heading(continueTitle)).toBeOnTheScreen();
+  });
+});
