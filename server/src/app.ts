@@ -17,7 +17,7 @@ import { StorageUsage } from './documents/storageUsage';
 import { readModelConfig, readModelConfigFile, writeModelConfig } from './documents/modelConfigSeed';
 import { createHttpHandler } from './http/httpHandler';
 import { createServerLogger, lineLogger, type ServerLogger } from './logging/logger';
-import { allowedModelsFrom } from './relay/allowedModels';
+import { allowedModelsFrom, cachedFor } from './relay/allowedModels';
 import { MemoryRelayLimiter } from './relay/relayLimits';
 import { createRelay } from './relay/relay';
 import { relayRoutes } from './relay/relayRoutes';
@@ -27,6 +27,8 @@ import { createStaticFiles } from './static/staticFiles';
 
 /** Threads that answer document queries: a few, so that one long query holds up little. */
 const QUERY_WORKERS = 3;
+/** How long the relay keeps the allowed model names before reading the configuration again. */
+const ALLOWED_MODELS_TTL_MS = 5_000;
 
 export interface StartOptions {
   /** One sink for every line, request lines included (tests read it). */
@@ -72,7 +74,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   const relay = createRelay({
     upstreamBaseUrl: settings.upstreamBaseUrl,
     upstreamApiKey: settings.upstreamApiKey,
-    allowedModels: () => allowedModelsFrom(readModelConfig(documents), settings.fineTunedModel),
+    allowedModels: cachedFor(ALLOWED_MODELS_TTL_MS, () => allowedModelsFrom(readModelConfig(documents), settings.fineTunedModel), nowMs),
     limits: new MemoryRelayLimiter(
       {
         completionsPerUserPerMinute: settings.rateLimitPerMinute,

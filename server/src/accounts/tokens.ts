@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { createHash, createHmac, createSecretKey, type KeyObject, randomBytes, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 import { unauthenticated } from '../http/apiError';
 
 export const ID_TOKEN_LIFETIME_SECONDS = 15 * 60;
@@ -12,13 +12,19 @@ export interface IdTokenClaims {
   sessionId: string;
 }
 
-/** Short-lived HS256 ID tokens, signed with the server's own secret. */
+/**
+ * Short-lived HS256 ID tokens, signed with the server's own secret. Every
+ * store and relay request checks one, so the check is a plain HMAC over a key
+ * made once, with the claims checks jose's jwtVerify makes for these tokens.
+ */
 export class IdTokens {
   private readonly secret: Uint8Array;
+  private readonly key: KeyObject;
   private readonly nowSeconds: () => number;
 
   constructor(secret: Uint8Array, nowMs: () => number = Date.now) {
     this.secret = secret;
+    this.key = createSecretKey(secret);
     this.nowSeconds = () => Math.floor(nowMs() / 1000);
   }
 
@@ -36,19 +42,42 @@ export class IdTokens {
 
   /** The claims of a valid, unexpired token; an `unauthenticated` ApiError otherwise. */
   async verify(token: string): Promise<IdTokenClaims> {
-    try {
-      const { payload } = await jwtVerify(token, this.secret, {
-        algorithms: ['HS256'],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        currentDate: new Date(this.nowSeconds() * 1000),
-      });
-      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') throw unauthenticated('Malformed ID token');
-      return { uid: payload.sub, sessionId: payload.sid };
-    } catch (error) {
-      if (error instanceof errors.JWTExpired) throw unauthenticated('The ID token has expired');
-      throw unauthenticated('The ID token is not valid');
-    }
+    const payload = this.verifiedPayload(token);
+    if (typeof payload.exp !== 'number' || payload.exp <= this.nowSeconds()) throw unauthenticated('The ID token has expired');
+    if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') throw unauthenticated('Malformed ID token');
+    return { uid: payload.sub, sessionId: payload.sid };
+  }
+
+  /** The payload of a token signed with our key, issued by us for us and not before its time. */
+  private verifiedPayload(token: string): Record<string, unknown> {
+    const invalid = () => unauthenticated('The ID token is not valid');
+    const parts = token.split('.');
+    if (parts.length !== 3) throw invalid();
+    const [header, body, signature] = parts;
+    const expected = createHmac('sha256', this.key).update(`${header}.${body}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
+    const protectedHeader = readJsonObject(header);
+    // Only what we issue: HS256, and no extensions the reader would have to understand.
+    if (!protectedHeader || protectedHeader.alg !== 'HS256' || protectedHeader.crit !== undefined || protectedHeader.b64 !== undefined) throw invalid();
+    const payload = readJsonObject(body);
+    if (!payload || payload.iss !== ISSUER) throw invalid();
+    const audience = payload.aud;
+    if (!(audience === AUDIENCE || (Array.isArray(audience) && audience.includes(AUDIENCE)))) throw invalid();
+    const now = this.nowSeconds();
+    if (payload.iat !== undefined && typeof payload.iat !== 'number') throw invalid();
+    if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > now)) throw invalid();
+    return payload;
+  }
+}
+
+/** A base64url segment holding a JSON object, or null. */
+function readJsonObject(segment: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 

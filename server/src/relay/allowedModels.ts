@@ -14,3 +14,17 @@ export function allowedModelsFrom(configDocument: DocumentData | null, fineTuned
   }
   return models;
 }
+
+/**
+ * `read`'s answer, read again only after `ttlMs`: every relay request asks
+ * for the allowed models, and the configuration document changes rarely
+ * (an operator's edit is seen within the time given).
+ */
+export function cachedFor<T>(ttlMs: number, read: () => T, nowMs: () => number = Date.now): () => T {
+  let kept: { value: T; until: number } | null = null;
+  return () => {
+    const now = nowMs();
+    if (kept === null || now >= kept.until) kept = { value: read(), until: now + ttlMs };
+    return kept.value;
+  };
+}

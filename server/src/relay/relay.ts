@@ -2,6 +2,7 @@ import { demoCompletion, demoModeration } from '../demo/demoResponder';
 import { maskSecrets } from './maskSecrets';
 import { decideLimit, type LimitDecision, type RelayLimiter } from './relayLimits';
 import { completionBody, moderationBody, type ShapeResult } from './requestShapes';
+import { fetchUpstreamCall, nodeUpstreamCall, type UpstreamAnswer, UpstreamCallError } from './upstreamCall';
 
 export const RELAY_PATHS = { completions: '/v1/chat/completions', moderations: '/v1/moderations' } as const;
 
@@ -32,6 +33,7 @@ export interface RelayOptions {
   allowedModels(): Promise<Set<string>> | Set<string>;
   /** Completions per user and for everyone; moderations per user, apart (see relayLimits.ts). */
   limits: RelayLimiter;
+  /** Upstream calls through this fetch instead of the relay's own keep-alive client. */
   fetch?: typeof globalThis.fetch;
   nowMs?: () => number;
   /** How long the completion service may take for the whole answer (default 180 s: a long reply fits). */
@@ -67,7 +69,7 @@ function jsonResponse(status: number, value: unknown): RelayResponse {
  * logs a key, a token or a request body.
  */
 export function createRelay(options: RelayOptions): Relay {
-  const fetchImpl = options.fetch ?? globalThis.fetch;
+  const upstreamCall = options.fetch ? fetchUpstreamCall(options.fetch) : nodeUpstreamCall();
   const nowMs = options.nowMs ?? Date.now;
   const timeoutMs = options.upstreamTimeoutMs && options.upstreamTimeoutMs > 0 ? options.upstreamTimeoutMs : DEFAULT_UPSTREAM_TIMEOUT_MS;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -107,34 +109,28 @@ export function createRelay(options: RelayOptions): Relay {
         ? errorResponse(499, 'client_closed_request', 'The request was cancelled')
         : errorResponse(504, 'upstream_timeout', `The completion service did not answer within ${Math.round(timeoutMs / 1000)} s`);
     try {
-      let upstream: Response;
+      let upstream: UpstreamAnswer;
       try {
-        upstream = await fetchImpl(`${options.upstreamBaseUrl}${request.path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${options.upstreamApiKey}` },
-          body: JSON.stringify(shaped.body),
-          signal: deadline.signal,
-        });
-      } catch {
+        upstream = await upstreamCall(
+          `${options.upstreamBaseUrl}${request.path}`,
+          { 'Content-Type': 'application/json', Authorization: `Bearer ${options.upstreamApiKey}` },
+          JSON.stringify(shaped.body),
+          deadline.signal,
+        );
+      } catch (error) {
         if (deadline.signal.aborted) return failure();
-        return errorResponse(502, 'upstream_unreachable', 'The completion service could not be reached');
-      }
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await upstream.arrayBuffer());
-      } catch {
-        if (deadline.signal.aborted) return failure();
-        return errorResponse(502, 'upstream_unreachable', 'The completion service stopped answering');
+        const stopped = error instanceof UpstreamCallError && error.phase === 'body';
+        return errorResponse(502, 'upstream_unreachable', stopped ? 'The completion service stopped answering' : 'The completion service could not be reached');
       }
       if (upstream.status < 200 || upstream.status >= 300) {
-        const text = new TextDecoder().decode(bytes);
+        const text = new TextDecoder().decode(upstream.body);
         log(`Relay: the completion service answered ${upstream.status} on ${request.path}: ${maskSecrets(text, [options.upstreamApiKey])}`);
         return upstreamFailure(upstream.status);
       }
       return {
         status: upstream.status,
-        headers: { 'Content-Type': upstream.headers.get('content-type') ?? 'application/json' },
-        body: bytes,
+        headers: { 'Content-Type': upstream.contentType ?? 'application/json' },
+        body: upstream.body,
       };
     } finally {
       clearTimeout(timer);
