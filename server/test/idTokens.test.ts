@@ -10,7 +10,7 @@ const tokens = new IdTokens(SECRET, () => NOW_MS);
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 /** A token signed with our secret over any header and claims, to reach the claim checks. */
-function signed(header: Record<string, unknown>, claims: Record<string, unknown>, secret: Uint8Array = SECRET): string {
+function signed(header: Record<string, unknown>, claims: unknown, secret: Uint8Array = SECRET): string {
   const head = `${b64(header)}.${b64(claims)}`;
   return `${head}.${createHmac('sha256', secret).update(head).digest('base64url')}`;
 }
