@@ -9,9 +9,25 @@ export const LIMIT_WINDOW_MS = 60_000;
 const KEEP_AFTER_WINDOW_MS = 60 * 60_000;
 
 /**
+ * Completions a minute one shard of the counter of all users takes: about one
+ * write a second, what a Firestore document sustains without contention.
+ */
+export const COMPLETIONS_PER_SHARD = 60;
+
+/** The budget of all users split over shards: a small budget stays one exact counter. */
+export function globalShards(completionsPerMinute: number): number[] {
+  const count = Math.max(1, Math.ceil(completionsPerMinute / COMPLETIONS_PER_SHARD));
+  return Array.from({ length: count }, (_, k) => Math.floor(completionsPerMinute / count) + (k < completionsPerMinute % count ? 1 : 0));
+}
+
+/**
  * The relay's limits for every instance of the function at once: one counter
- * document per user, kind and minute, and one for all completions of the
- * minute, read and raised in one transaction. The windows are whole clock
+ * document per user, kind and minute, and the count of all completions of the
+ * minute, read and raised in one transaction. All users' completions meet in
+ * that count, so it is split into shards of about a write a second each
+ * (`globalShards`): a call starts at a random shard and moves on to the next
+ * only when one is full, so the budget holds exactly and no one document
+ * takes every completion of the deployment. The windows are whole clock
  * minutes, so a burst across a minute's end can see up to twice a limit in 60
  * seconds; the budgets are set with that in mind. A refused call raises no
  * counter.
@@ -35,15 +51,37 @@ export class FirestoreRelayLimiter implements RelayLimiter {
     // The user's id first, so that the documents of one minute spread over the key range.
     const userCounter = counters.doc(`${encodeURIComponent(uid)}-${kind}-${windowStart}`);
     const userLimit = kind === 'completion' ? this.settings.completionsPerUserPerMinute : this.settings.moderationsPerUserPerMinute;
-    const everyoneCounter = kind === 'completion' ? counters.doc(`_everyone-completion-${windowStart}`) : null;
+    if (kind !== 'completion') return this.takeWith(userCounter, userLimit, null, windowStart, retryAfterSeconds, kind, uid);
 
+    const shards = globalShards(this.settings.completionsPerMinute);
+    const first = Math.floor(Math.random() * shards.length);
+    for (let i = 0; i < shards.length; i++) {
+      const shard = (first + i) % shards.length;
+      // The first shard keeps the unsharded name, so a one-shard budget is the counter it always was.
+      const everyoneCounter = counters.doc(`_everyone-completion-${windowStart}${shard === 0 ? '' : `-${shard}`}`);
+      const decision = await this.takeWith(userCounter, userLimit, { ref: everyoneCounter, limit: shards[shard] }, windowStart, retryAfterSeconds, kind, uid);
+      if (decision.allowed || decision.scope === 'user') return decision;
+    }
+    return { allowed: false, scope: 'global', retryAfterSeconds };
+  }
+
+  private takeWith(
+    userCounter: DocumentReference,
+    userLimit: number,
+    everyone: { ref: DocumentReference; limit: number } | null,
+    windowStart: number,
+    retryAfterSeconds: number,
+    kind: RelayCallKind,
+    uid: string,
+  ): Promise<LimitDecision> {
+    const everyoneCounter = everyone?.ref ?? null;
     return this.db.runTransaction(async (transaction) => {
       const refs: DocumentReference[] = everyoneCounter ? [userCounter, everyoneCounter] : [userCounter];
       const [userSnapshot, everyoneSnapshot] = await transaction.getAll(...refs);
       const userCount = countOf(userSnapshot.get('count'));
       if (userCount >= userLimit) return { allowed: false, scope: 'user', retryAfterSeconds } as const;
       const everyoneCount = everyoneSnapshot ? countOf(everyoneSnapshot.get('count')) : 0;
-      if (everyoneCounter && everyoneCount >= this.settings.completionsPerMinute) {
+      if (everyone && everyoneCount >= everyone.limit) {
         return { allowed: false, scope: 'global', retryAfterSeconds } as const;
       }
       const fields = {
