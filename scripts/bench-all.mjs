@@ -4,7 +4,7 @@ import { ensureDependencies, expoEnv, run } from './lib.mjs';
 
 await ensureDependencies();
 let failures = 0;
-for (const workspace of ['core', 'server', 'app']) {
+for (const workspace of ['core', 'server', 'firebase', 'app']) {
   console.log(`\n=== bench: ${workspace} ===`);
   const code = await run('npm', ['run', 'bench', '-w', workspace, '--if-present'], { env: { ...process.env, ...expoEnv } });
   if (code !== 0) failures += 1;
