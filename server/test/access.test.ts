@@ -75,6 +75,15 @@ const refused: Case[] = [
   ["querying another user's messages", (w) => ['/store/query', { collection: `${chatOf(w.owner)}/messages`, orderBy: { field: 'timestamp' } }, w.intruder.idToken], 403, 'permission-denied'],
   ['listing every user', (w) => ['/store/query', { collection: 'users' }, w.intruder.idToken], 403, 'permission-denied'],
   [
+    "a batched read whose one query is of another user's messages (the caller's own is not answered either)",
+    (w) => ['/store/queries', { queries: [{ collection: `${chatOf(w.intruder)}/messages` }, { collection: `${chatOf(w.owner)}/messages` }] }, w.intruder.idToken],
+    403,
+    'permission-denied',
+  ],
+  ['a batched read of logs', (w) => ['/store/queries', { queries: [{ collection: 'chatLogs' }] }, w.owner.idToken], 403, 'permission-denied'],
+  ['a batched read without a token', (w) => ['/store/queries', { queries: [{ collection: `${chatOf(w.owner)}/messages` }] }, null], 403, 'permission-denied'],
+  ['a batched read of more than 100 queries', (w) => ['/store/queries', { queries: Array(101).fill({ collection: `${chatOf(w.owner)}/messages` }) }, w.owner.idToken], 400, 'invalid-argument'],
+  [
     "a batch whose one write touches another user's document (the caller's own write is not kept either)",
     (w) => [
       '/store/commit',

@@ -33,6 +33,12 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/** One query of a batched read. */
+export interface StoreQuery {
+  collectionPath: string;
+  spec?: QuerySpec;
+}
+
 export interface SetOptions {
   merge?: boolean;
 }
@@ -61,6 +67,11 @@ export interface DocumentStore {
   update(path: string, data: WriteData): Promise<void>;
   delete(path: string): Promise<void>;
   query(collectionPath: string, spec?: QuerySpec): Promise<QueryDocument[]>;
+  /**
+   * Several queries answered together, in order (optional: where each query
+   * is a network round trip, one request for all). Fails as a whole when one fails.
+   */
+  queryMany?(queries: readonly StoreQuery[]): Promise<QueryDocument[][]>;
   batch(): WriteBatch;
 }
 

@@ -280,6 +280,39 @@ export function describeDocumentStoreContract(name: string, factory: DocumentSto
       it('returns nothing for an empty collection', async () => {
         expect(await store.query(fresh().collection)).toEqual([]);
       });
+
+      describe('batched reads (for stores that offer them)', () => {
+        it('answers each query as a query alone would, in the order asked', async (context) => {
+          if (!store.queryMany) return context.skip();
+          const first = await seed();
+          const second = await seed();
+          const specs = [
+            { collectionPath: first, spec: { orderBy: { field: 'timestamp', direction: 'desc' as const } } },
+            { collectionPath: fresh().collection },
+            { collectionPath: second, spec: { where: [{ field: 'source', equals: 'user' }], limit: 1 } },
+            { collectionPath: first },
+          ];
+          const answers = await store.queryMany(specs);
+          expect(answers).toEqual(await Promise.all(specs.map((q) => store.query(q.collectionPath, q.spec))));
+          expect(answers.map(ids)).toEqual([['m4', 'm3', 'm2', 'm1'], [], ['m2'], ['m1', 'm2', 'm3', 'm4']]);
+          expect(await store.queryMany([])).toEqual([]);
+        });
+
+        it('answers more queries than one request holds', async (context) => {
+          if (!store.queryMany) return context.skip();
+          const collection = await seed();
+          const answers = await store.queryMany(Array.from({ length: 230 }, (_, i) => ({ collectionPath: collection, spec: { limit: (i % 4) + 1 } })));
+          expect(answers.map((docs) => docs.length)).toEqual(Array.from({ length: 230 }, (_, i) => (i % 4) + 1));
+        });
+
+        it('fails as a whole when one of its queries is refused', async (context) => {
+          if (!store.queryMany) return context.skip();
+          const collection = await seed();
+          // A document path where a collection belongs.
+          const failure = await failureOf(store.queryMany([{ collectionPath: collection }, { collectionPath: `${collection}/m1` }]));
+          expect(failure.code).toBe('invalid-argument');
+        });
+      });
     });
 
     describe('batches', () => {

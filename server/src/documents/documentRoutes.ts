@@ -1,9 +1,9 @@
-import { encodeFields, type GetResponse, STORE_ROUTES } from '@velmora/core/adapters/remote';
+import { STORE_ROUTES } from '@velmora/core/adapters/remote';
 import type { Route } from '../http/router';
 import { parsePath } from './documentPaths';
 import type { DocumentService } from './documentService';
-import { type PooledQueries, pooledQuery } from './pooledQuery';
-import { readCommit, readQuery, readWriteOperation, requireObject } from './requestParsing';
+import { type PooledQueries, pooledQueries, pooledQuery } from './pooledQuery';
+import { readCommit, readQueries, readQuery, readWriteOperation, requireObject } from './requestParsing';
 
 /**
  * The document API: POST /store/<operation> with a JSON body; the caller may
@@ -21,9 +21,10 @@ export function documentRoutes(service: DocumentService, queries: PooledQueries)
       method: 'POST',
       path: STORE_ROUTES.get,
       handle: ({ body, uid }) => {
-        const data = service.get(parsePath(requireObject(body).path, 'document'), uid);
-        const answer: GetResponse = { exists: data !== null, data: data ? encodeFields(data) : null };
-        return { status: 200, json: answer };
+        // The stored text is already in the wire form: spliced into the GetResponse as it is.
+        const stored = service.getStoredText(parsePath(requireObject(body).path, 'document'), uid);
+        const text = stored === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${stored}}`;
+        return { status: 200, body: new TextEncoder().encode(text), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
       },
     },
     { method: 'POST', path: STORE_ROUTES.set, handle: write('set') },
@@ -35,6 +36,12 @@ export function documentRoutes(service: DocumentService, queries: PooledQueries)
       path: STORE_ROUTES.query,
       // Answers in the QueryResponse form, built by the worker.
       handle: ({ body, uid }) => pooledQuery(queries, readQuery(body), uid),
+    },
+    {
+      method: 'POST',
+      path: STORE_ROUTES.queries,
+      // A batched read: the chat list's messages in one request instead of one per chat.
+      handle: ({ body, uid }) => pooledQueries(queries, readQueries(body), uid),
     },
     {
       method: 'POST',

@@ -43,6 +43,12 @@ export class DocumentService {
     return stored ? decodeFields(stored) : null;
   }
 
+  /** The stored fields as their JSON text in the wire form, or null when the document does not exist. */
+  getStoredText(segments: string[], uid: Caller): string | null {
+    if (!mayRead(segments, uid)) throw permissionDenied();
+    return this.table.getText(segments.join('/'));
+  }
+
   query(options: QueryOptions, uid: Caller): Array<{ id: string; path: string; data: WireFields }> {
     if (!mayQuery(options.collection, uid)) throw permissionDenied();
     return this.table.query({

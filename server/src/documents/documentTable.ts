@@ -35,8 +35,13 @@ export class DocumentTable {
   }
 
   get(path: string): WireFields | null {
-    const row = this.selectOne.get(path);
-    return row ? (JSON.parse(row.data) as WireFields) : null;
+    const text = this.getText(path);
+    return text === null ? null : (JSON.parse(text) as WireFields);
+  }
+
+  /** The stored JSON text of the fields, unparsed. */
+  getText(path: string): string | null {
+    return this.selectOne.get(path)?.data ?? null;
   }
 
   put(segments: string[], data: WireFields): void {

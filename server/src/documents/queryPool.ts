@@ -33,13 +33,22 @@ export class QueryPool {
 
   /** Runs a SELECT of path, id and data; too-large when the rows' data passes `maxBytes`. */
   run(sql: string, params: Array<string | number>, maxBytes: number): Promise<QueryOutcome> {
+    return this.post([{ sql, params }], true, maxBytes);
+  }
+
+  /** Runs several such SELECTs on one snapshot; the answer lists their results in order, `maxBytes` bounds them together. */
+  runMany(statements: Array<{ sql: string; params: Array<string | number> }>, maxBytes: number): Promise<QueryOutcome> {
+    return this.post(statements, false, maxBytes);
+  }
+
+  private post(statements: Array<{ sql: string; params: Array<string | number> }>, single: boolean, maxBytes: number): Promise<QueryOutcome> {
     if (this.closed) return Promise.reject(new Error('The query workers have stopped'));
     // The least busy worker: one long query holds up only the queries queued behind it there.
     const target = this.workers.reduce((best, w) => (w.jobs.size < best.jobs.size ? w : best));
     const job = this.nextJob++;
     return new Promise((resolve, reject) => {
       target.jobs.set(job, { resolve, reject });
-      target.worker.postMessage({ job, sql, params, maxBytes });
+      target.worker.postMessage({ job, statements, single, maxBytes });
     });
   }
 

@@ -1,5 +1,5 @@
 import type { DocumentData, StoreValue, WriteData } from '@velmora/core';
-import { decodeFields, decodeValue, decodeWriteFields, WireFormatError } from '@velmora/core/adapters/remote';
+import { decodeFields, decodeValue, decodeWriteFields, MAX_BATCHED_QUERIES, WireFormatError } from '@velmora/core/adapters/remote';
 import { invalidArgument } from '../http/apiError';
 import { parsePath } from './documentPaths';
 import type { QueryOptions, WriteOperation } from './documentService';
@@ -68,6 +68,14 @@ function readField(value: unknown): string {
     throw invalidArgument('A query field is a name of letters, digits and underscores');
   }
   return value;
+}
+
+/** The body of /store/queries: a list of queries as /store/query takes them. */
+export function readQueries(raw: unknown): QueryOptions[] {
+  const body = requireObject(raw);
+  if (!Array.isArray(body.queries)) throw invalidArgument('queries must be a list');
+  if (body.queries.length > MAX_BATCHED_QUERIES) throw invalidArgument(`One request holds at most ${MAX_BATCHED_QUERIES} queries`);
+  return body.queries.map(readQuery);
 }
 
 export function readQuery(raw: unknown): QueryOptions {

@@ -92,6 +92,12 @@ describe('storage quotas and large reads', () => {
     expect(whole.json).toEqual({ code: 'resource-exhausted', message: expect.stringContaining('16 MiB') });
     expect(limited.status).toBe(200);
     expect(limited.json.documents.map((d: { id: string }) => d.id)).toEqual(['c19', 'c18', 'c17', 'c16', 'c15']);
+    // A batched read holds the bound for all its queries together: each of these alone would fit.
+    const query = { collection: `users/${user.user.uid}/chats`, orderBy: { field: 'timestamp', direction: 'desc' }, limit: 10 };
+    const batched = await server.call('/store/queries', { queries: [query, query] }, user.idToken);
+    expect(batched.status).toBe(413);
+    expect(batched.json.code).toBe('resource-exhausted');
+    expect((await server.call('/store/queries', { queries: [query] }, user.idToken)).status).toBe(200);
     expect(server.lines.some((line) => line.startsWith('Internal error'))).toBe(false);
   });
 

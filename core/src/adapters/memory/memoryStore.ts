@@ -14,6 +14,7 @@ import {
   type QueryDocument,
   type QuerySpec,
   type SetOptions,
+  type StoreQuery,
   type StoreValue,
   type WriteBatch,
   type WriteData,
@@ -92,6 +93,11 @@ export class MemoryDocumentStore implements DocumentStore {
     requireDocumentPath(path);
     await this.enter('delete', path);
     this.docs.delete(path);
+  }
+
+  /** Each query as `query` answers it (faults and delays apply to each), all together. */
+  async queryMany(queries: readonly StoreQuery[]): Promise<QueryDocument[][]> {
+    return Promise.all(queries.map((q) => this.query(q.collectionPath, q.spec)));
   }
 
   async query(collectionPath: string, spec: QuerySpec = {}): Promise<QueryDocument[]> {

@@ -9,11 +9,20 @@ import {
   type QuerySpec,
   type SetOptions,
   StoreError,
+  type StoreQuery,
   type WriteBatch,
   type WriteData,
 } from '../../store/types';
 import { callServer, defaultFetch, type FetchFunction, joinUrl } from './serverCall';
-import { type CommitOperation, type GetResponse, type QueryResponse, STORE_ROUTES } from './wireProtocol';
+import {
+  type CommitOperation,
+  type GetResponse,
+  MAX_BATCHED_QUERIES,
+  type QueriesResponse,
+  type QueryRequest,
+  type QueryResponse,
+  STORE_ROUTES,
+} from './wireProtocol';
 import { decodeFields, encodeFields, encodeValue, encodeWriteFields, WireFormatError } from './wireValues';
 
 export interface RemoteDocumentStoreOptions {
@@ -63,13 +72,24 @@ export class RemoteDocumentStore implements DocumentStore {
   }
 
   async query(collectionPath: string, spec: QuerySpec = {}): Promise<QueryDocument[]> {
-    const answer = (await this.call(STORE_ROUTES.query, {
-      collection: collectionPath,
-      orderBy: spec.orderBy,
-      where: spec.where?.map((filter) => ({ field: filter.field, equals: encodeValue(filter.equals) })),
-      limit: spec.limit,
-    })) as QueryResponse;
-    return decodeAnswer(() => answer.documents.map((doc) => ({ id: doc.id, path: doc.path, data: decodeFields(doc.data) })));
+    const answer = (await this.call(STORE_ROUTES.query, queryRequest({ collectionPath, spec }))) as QueryResponse;
+    return decodeAnswer(() => documentsOf(answer));
+  }
+
+  /** The queries in as few requests as the server takes (MAX_BATCHED_QUERIES each), sent side by side. */
+  async queryMany(queries: readonly StoreQuery[]): Promise<QueryDocument[][]> {
+    const chunks: StoreQuery[][] = [];
+    for (let i = 0; i < queries.length; i += MAX_BATCHED_QUERIES) chunks.push(queries.slice(i, i + MAX_BATCHED_QUERIES));
+    const answers = await Promise.all(
+      chunks.map(async (chunk) => {
+        const answer = (await this.call(STORE_ROUTES.queries, { queries: chunk.map(queryRequest) })) as QueriesResponse;
+        if (!Array.isArray(answer.results) || answer.results.length !== chunk.length) {
+          throw new StoreError('internal', 'The server answered a different number of queries');
+        }
+        return decodeAnswer(() => answer.results.map(documentsOf));
+      }),
+    );
+    return answers.flat();
   }
 
   batch(): WriteBatch {
@@ -108,6 +128,19 @@ export class RemoteDocumentStore implements DocumentStore {
       throw new StoreError('unavailable', `No ID token: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+}
+
+function queryRequest({ collectionPath, spec = {} }: StoreQuery): QueryRequest {
+  return {
+    collection: collectionPath,
+    orderBy: spec.orderBy,
+    where: spec.where?.map((filter) => ({ field: filter.field, equals: encodeValue(filter.equals) })),
+    limit: spec.limit,
+  };
+}
+
+function documentsOf(answer: QueryResponse): QueryDocument[] {
+  return answer.documents.map((doc) => ({ id: doc.id, path: doc.path, data: decodeFields(doc.data) }));
 }
 
 function decodeAnswer<T>(decode: () => T): T {

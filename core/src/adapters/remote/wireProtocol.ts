@@ -12,8 +12,12 @@ export const STORE_ROUTES = {
   update: '/store/update',
   delete: '/store/delete',
   query: '/store/query',
+  queries: '/store/queries',
   commit: '/store/commit',
 } as const;
+
+/** Most queries in one /store/queries request; a client splits longer lists. */
+export const MAX_BATCHED_QUERIES = 100;
 
 export interface GetRequest { path: string }
 export interface GetResponse { exists: boolean; data: WireFields | null }
@@ -30,6 +34,10 @@ export interface QueryRequest {
   limit?: number;
 }
 export interface QueryResponse { documents: Array<{ id: string; path: string; data: WireFields }> }
+
+/** Several queries in one request: answered together, in order, or refused together. */
+export interface QueriesRequest { queries: QueryRequest[] }
+export interface QueriesResponse { results: QueryResponse[] }
 
 export type CommitOperation =
   | { op: 'set'; path: string; data: WireWriteFields; merge?: boolean }
