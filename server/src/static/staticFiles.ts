@@ -1,6 +1,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { createBrotliCompress, createGzip, constants as zlib } from 'node:zlib';
+import { CompressedCopies, isCompressible, preferredEncoding } from './compressedCopies';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,14 +38,27 @@ which builds it) and reload this page.</p>
 </body></html>
 `;
 
+/** Bundles and assets whose names carry the hash of their content (Expo's export names them so). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+/** Never changes under its name: cached for a year; index.html always asks again; the rest for an hour. */
+function cacheControl(file: string): string {
+  if (file.endsWith('index.html')) return 'no-cache';
+  return HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
 /**
  * Serves the app's web build from `webRoot`. Addresses without a file fall
  * back to index.html, so the app's own routes load on reload. Paths are
- * resolved inside the folder only.
+ * resolved inside the folder only. Text files go out brotli- or
+ * gzip-compressed as the browser accepts: copies made once in the
+ * background, compressed on the fly until they are ready.
  */
 export function createStaticFiles(webRoot: string) {
   const root = resolve(webRoot);
   const hasBuild = () => existsSync(join(root, 'index.html'));
+  const copies = new CompressedCopies();
+  if (hasBuild()) copies.warm(root);
 
   return (request: IncomingMessage, response: ServerResponse, pathname: string): void => {
     if (!hasBuild()) {
@@ -59,17 +74,33 @@ export function createStaticFiles(webRoot: string) {
     const file = fileFor(root, pathname) ?? join(root, 'index.html');
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const stats = statSync(file);
-    response.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': String(stats.size),
-      // index.html changes with each build; the bundles it names carry a hash.
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl(file) };
+    const compressible = isCompressible(file, stats.size);
+    const encoding = compressible ? preferredEncoding(request.headers['accept-encoding']) : null;
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (encoding) headers['Content-Encoding'] = encoding;
+
+    const copy = encoding ? copies.ready(file, stats.mtimeMs, stats.size, encoding) : null;
+    if (copy) {
+      response.writeHead(200, { ...headers, 'Content-Length': String(copy.length) });
+      response.end(request.method === 'HEAD' ? undefined : copy);
+      return;
+    }
+    if (!encoding) headers['Content-Length'] = String(stats.size);
+    response.writeHead(200, headers);
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    createReadStream(file).on('error', () => response.destroy()).pipe(response);
+    const source = createReadStream(file).on('error', () => response.destroy());
+    if (!encoding) {
+      source.pipe(response);
+      return;
+    }
+    // Quick settings: this answer is made while the browser waits.
+    const compressor =
+      encoding === 'br' ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip({ level: 6 });
+    source.pipe(compressor.on('error', () => response.destroy())).pipe(response);
   };
 }
 
