@@ -37,8 +37,11 @@ export * from './safety/safetyTexts';
 export * from './safety/moderationCategories';
 export * from './safety/localSelfHarmScreen';
 export * from './conversation/turnTexts';
-export type { RateLimitedTurn } from './conversation/rateRefusal';
+export type { RateLimitedTurn } from './conversation/rateLimitedTurn';
 export { FIXED_GREETING } from './conversation/greeting';
 export * from './platform/utf8';
 export * from './safety/moderationClient';
-export * from './chatProvider';
+// The holder and its types; `arrangeChatState` is for tests and is exported from testing/ only.
+export { ChatProvider, type ChatProviderDeps, type ToggleFavoriteResult } from './chatProvider';
+export * from './review/index';
+export * from './export/index';
