@@ -21,6 +21,8 @@ import { allowedModelsFrom, cachedFor } from './relay/allowedModels';
 import { MemoryRelayLimiter } from './relay/relayLimits';
 import { createRelay } from './relay/relay';
 import { relayRoutes } from './relay/relayRoutes';
+import { Operators } from './review/operators';
+import { reviewRoutes } from './review/reviewRoutes';
 import { loadOrCreateSigningSecret, prepareDataDir } from './settings/dataDir';
 import type { Settings } from './settings/settings';
 import { createStaticFiles } from './static/staticFiles';
@@ -70,7 +72,9 @@ export async function startServer(settings: Settings, options: StartOptions = {}
 
   const quota = new StorageQuota(new StorageUsage(db), { documents: settings.quotaDocumentsPerUser, bytes: settings.quotaBytesPerUser });
   const queryPool = new QueryPool(settings.dbFile, QUERY_WORKERS);
-  const accounts = new AccountService(new AccountTable(db), new IdTokens(secret, nowMs), nowMs);
+  const accountTable = new AccountTable(db);
+  const accounts = new AccountService(accountTable, new IdTokens(secret, nowMs), nowMs);
+  const operators = new Operators(settings.operatorEmails ?? [], accountTable);
   const relay = createRelay({
     upstreamBaseUrl: settings.upstreamBaseUrl,
     upstreamApiKey: settings.upstreamApiKey,
@@ -103,6 +107,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       }),
       ...documentRoutes(new DocumentService(documents, nowMs, quota), { pool: queryPool, maxResultBytes: settings.maxQueryResultBytes }),
       ...relayRoutes(relay),
+      ...reviewRoutes(db, operators),
     ],
     verifyIdToken: (token) => accounts.verifyIdToken(token),
     allowedOrigins: settings.allowedOrigins,
@@ -135,6 +140,10 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   );
   log(`  Web build:     ${settings.webRoot}`);
   log(`  Request log:   ${logger.logsRequests ? 'on' : 'off (VELMORA_LOG=requests writes one line per request)'}`);
+  if ((settings.operatorEmails ?? []).length > 0) log(`  Operators:     ${(settings.operatorEmails ?? []).join(', ')} (the review console)`);
+  for (const email of operators.unclaimed()) {
+    log(`  Warning: no account has the operator address ${email} yet; whoever signs up with it first becomes an operator. Create it now.`);
+  }
   log('  Stop with Ctrl+C.');
   log('');
 

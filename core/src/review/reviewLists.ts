@@ -33,6 +33,9 @@ export type MonthCounts = { month: string } & Record<CountKind, number>;
  */
 export const REVIEW_COUNTERS = 'reviewCounters';
 
+/** The error type of a moderated message whose input moderation blocked (the others are failures of the service). */
+export const BLOCKED_INPUT_ERROR_TYPE = ModerationErrorType.inputBlocked;
+
 /**
  * What a stored record counts as, if anything. A crisis text is counted where
  * the user was shown it: the audit records of kind inputUnsafeUsage whose
@@ -42,7 +45,7 @@ export const REVIEW_COUNTERS = 'reviewCounters';
 export function countKindOf(collection: string, data: DocumentData): CountKind | null {
   if (collection === paths.flaggedResponses) return 'flags';
   if (collection === paths.moderatedMessages) {
-    return data.errorType === ModerationErrorType.inputBlocked ? 'blockedInputs' : 'moderationFailures';
+    return data.errorType === BLOCKED_INPUT_ERROR_TYPE ? 'blockedInputs' : 'moderationFailures';
   }
   if (collection === paths.chatLogs) {
     return data.logType === 'inputUnsafeUsage' && data.processedResponse === SELF_HARM_TEXT ? 'crisisTexts' : null;

@@ -2,11 +2,13 @@ import { encodeValue } from '@velmora/core/adapters/remote';
 import { RECORD_COLLECTIONS } from '@velmora/core';
 import type { Db } from '../database/openDatabase';
 import { fieldValue } from '../documents/sqlExpressions';
+import { foldRecordsIntoCounters } from '../review/reviewQueries';
 
 /**
  * Removes everything the user has: users/{uid} and every document below it,
  * the user's records in the top-level record collections (by `userId`), then
- * the account and its refresh tokens. One transaction: all of it or nothing.
+ * the account and its refresh tokens; the records' review counts stay, in the
+ * counters without personal data. One transaction: all of it or nothing.
  * Returns how many documents were removed.
  */
 export function deleteAccountData(db: Db, uid: string): number {
@@ -21,6 +23,8 @@ export function deleteAccountData(db: Db, uid: string): number {
 
   return db.transaction(() => {
     let removed = removeTree.run(userDoc, `${userDoc}/`, `${userDoc}0`).changes;
+    // The review counts of past months must not drop with the records.
+    foldRecordsIntoCounters(db, uid);
     const owner = JSON.stringify(encodeValue(uid));
     for (const collection of RECORD_COLLECTIONS) removed += removeRecords.run(collection, owner).changes;
     removeTokens.run(uid);

@@ -9,7 +9,10 @@ import { RECORD_COLLECTIONS } from '@velmora/core';
  *   the id is either the decimal milliseconds close to the server's time (so no
  *   one can occupy the ids other users will need) or "<millis>-<caller's uid>";
  * - app_config/{doc}: read (and listed) by anyone, written by no client;
- * - everything else: nobody.
+ * - everything else (reviewCounters among it): nobody.
+ * Operators (VELMORA_OPERATOR_EMAILS) read the three record collections and
+ * the counters through the review API (review/reviewRoutes.ts), never here,
+ * and write none of them.
  */
 
 export type Caller = string | null;

@@ -155,5 +155,5 @@ function isOwnOrigin(origin: string, host: string | undefined): boolean {
 }
 
 function isApiPath(pathname: string): boolean {
-  return /^\/(auth|store|v1)(\/|$)/.test(pathname);
+  return /^\/(auth|store|v1|review)(\/|$)/.test(pathname);
 }

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { DEFAULT_RELAY_LIMITS } from '../relay/relayLimits';
+import { readOperatorEmails } from '../review/operators';
 
 /** Everything the server can be told from outside; each from an environment variable. */
 export interface Settings {
@@ -38,6 +39,8 @@ export interface Settings {
   quotaBytesPerUser: number;
   /** The largest query answer, in bytes of stored data. */
   maxQueryResultBytes: number;
+  /** Accounts that may use the review console (VELMORA_OPERATOR_EMAILS); none when absent. */
+  operatorEmails?: string[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -68,6 +71,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
     quotaDocumentsPerUser: readInteger(env, 'VELMORA_QUOTA_DOCUMENTS_PER_USER', 100_000, 1, 1_000_000_000),
     quotaBytesPerUser: readInteger(env, 'VELMORA_QUOTA_MB_PER_USER', 200, 1, 1_000_000) * MIB,
     maxQueryResultBytes: readInteger(env, 'VELMORA_MAX_QUERY_RESULT_MB', 16, 1, 1024) * MIB,
+    operatorEmails: readOperatorEmails(env.VELMORA_OPERATOR_EMAILS),
   };
 }
 

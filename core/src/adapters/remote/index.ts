@@ -5,3 +5,5 @@ export * from './tokenStorage';
 export * from './remoteDocumentStore';
 export * from './remoteAccounts';
 export * from './remoteBackend';
+export * from './reviewProtocol';
+export * from './remoteReviewSource';
