@@ -96,6 +96,7 @@ describe('settings', () => {
       quotaDocumentsPerUser: 100_000,
       quotaBytesPerUser: 200 * 1024 * 1024,
       maxQueryResultBytes: 16 * 1024 * 1024,
+      operatorEmails: [],
     });
   });
 
@@ -124,6 +125,7 @@ describe('settings', () => {
         VELMORA_FINE_TUNED_MODEL: 'ft:x',
         VELMORA_MODEL_CONFIG_FILE: '/etc/models.json',
         VELMORA_WEB_ROOT: '/web',
+        VELMORA_OPERATOR_EMAILS: 'Ops@Example.org, second@example.org',
       },
       '/repo',
     );
@@ -140,6 +142,7 @@ describe('settings', () => {
       fineTunedModel: 'ft:x',
       modelConfigFile: '/etc/models.json',
       webRoot: '/web',
+      operatorEmails: ['ops@example.org', 'second@example.org'],
     });
   });
 
@@ -149,6 +152,7 @@ describe('settings', () => {
     ['VELMORA_RATE_LIMIT_PER_MINUTE', '0'],
     ['VELMORA_UPSTREAM_BASE_URL', 'ftp://example.com'],
     ['VELMORA_UPSTREAM_BASE_URL', 'not an address'],
+    ['VELMORA_OPERATOR_EMAILS', 'ops@example.org;boss'],
   ])('refuses %s=%s with a clear message', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/repo')).toThrow(name);
   });
