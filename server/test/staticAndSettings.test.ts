@@ -152,7 +152,7 @@ describe('settings', () => {
     ['VELMORA_RATE_LIMIT_PER_MINUTE', '0'],
     ['VELMORA_UPSTREAM_BASE_URL', 'ftp://example.com'],
     ['VELMORA_UPSTREAM_BASE_URL', 'not an address'],
-    ['VELMORA_OPERATOR_EMAILS', 'ops@example.org;boss'],
+    ['VELMORA_OPERATOR_EMAILS', 'ops@example.org, boss'],
   ])('refuses %s=%s with a clear message', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/repo')).toThrow(name);
   });
