@@ -9,10 +9,12 @@
  *  - the share of the self-harm corpus the local screen catches (localScreenCoverage.ts).
  * Prints what this run measured; asserts nothing.
  */
+import { arrangeChatState } from '../src/chatProvider';
+import type { MemoryPair } from '../src/memory/records';
 import { createFetchHttpClient } from '../src/platform/fetchHttpClient';
 import type { HttpClient } from '../src/platform/http';
-import { ChatMessageModel } from '../src/records/chatMessage';
 import { Chat } from '../src/records/chat';
+import { ChatMessageModel } from '../src/records/chatMessage';
 import { moderationResult } from '../src/testing/fakeOpenAiServer';
 import { createEngineHarness } from '../src/testing/harness';
 import { benchLocalScreen } from './localScreenCoverage';
@@ -76,7 +78,9 @@ async function benchTurns(): Promise<number> {
   const httpTotal = http.spentMs - httpBefore;
   await h.close();
 
-  console.log(`turn through sendMessage (${MEASURED_TURNS} turns, upstream ${MODERATION_LATENCY_MS} ms moderation x2 + ${COMPLETION_LATENCY_MS} ms completion)`);
+  console.log(
+    `turn through sendMessage (${MEASURED_TURNS} turns, upstream ${MODERATION_LATENCY_MS} ms moderation x2 + ${COMPLETION_LATENCY_MS} ms completion)`,
+  );
   console.log(`  wall ${(wallTotal / MEASURED_TURNS).toFixed(1)} ms per turn, upstream ${(upstreamTotal / MEASURED_TURNS).toFixed(1)} ms per turn`);
   console.log(
     `  ratio wall/time the fake upstream spent: overall ${(wallTotal / upstreamSpentTotal).toFixed(4)}, ` +
@@ -96,7 +100,7 @@ async function benchContext(turnWallMs: number): Promise<void> {
   const chatId = 'full-chat';
   const created = new Date(Date.UTC(2026, 0, 1));
   const messages: ChatMessageModel[] = [];
-  const pairs = [];
+  const pairs: MemoryPair[] = [];
   for (let i = 0; i < 80; i++) {
     const question = `這是第${i}句比較長的訊息，聊聊今天發生的事情和心情。`;
     const reply = `這是第${i}個回覆，謝謝你願意分享，我一直都在這裡陪你。`;
@@ -104,13 +108,23 @@ async function benchContext(turnWallMs: number): Promise<void> {
     messages.push(new ChatMessageModel({ id: `a${i}`, docId: `a${i}`, message: reply, timestamp: created, isUser: false }));
     pairs.push({ userMessage: question, assistantMessage: reply });
   }
-  p.activeChat = new Chat({ id: chatId, messages, lastModifiedAt: created, lastMessage: '', emojiReactions: new Set([-999]), title: 't', isTitleUserEdited: false });
-  p.memoryPairsByChat.set(chatId, pairs);
-  p.shortTermMemoriesByChat.set(
-    chatId,
-    [0, 20, 40, 60].map((start) => ({ summary: '摘要'.repeat(50), startIndex: start, endIndex: start + 19, createdAt: created })),
-  );
-  p.longTermMemoryByChat.set(chatId, { summary: '長期摘要'.repeat(25), createdAt: created });
+  arrangeChatState(p, (s) => {
+    s.activeChat = new Chat({
+      id: chatId,
+      messages,
+      lastModifiedAt: created,
+      lastMessage: '',
+      emojiReactions: new Set([-999]),
+      title: 't',
+      isTitleUserEdited: false,
+    });
+    s.memoryPairsByChat.set(chatId, pairs);
+    s.shortTermMemoriesByChat.set(
+      chatId,
+      [0, 20, 40, 60].map((start) => ({ summary: '摘要'.repeat(50), startIndex: start, endIndex: start + 19, createdAt: created })),
+    );
+    s.longTermMemoryByChat.set(chatId, { summary: '長期摘要'.repeat(25), createdAt: created });
+  });
 
   for (let i = 0; i < 1000; i++) p._buildMessageHistory(chatId);
   const started = now();

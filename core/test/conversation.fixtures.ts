@@ -1,9 +1,10 @@
-import type { ChatProvider } from '../src/chatProvider';
 import type { MemoryDocumentStore } from '../src/adapters/memory/memoryStore';
+import type { ChatProvider } from '../src/chatProvider';
+import { arrangeChatState } from '../src/chatProvider';
 import { Chat } from '../src/records/chat';
 import { ChatMessageModel } from '../src/records/chatMessage';
-import { paths } from '../src/store/paths';
 import { newChatDocument } from '../src/records/storeForms';
+import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import type { DocumentData } from '../src/store/types';
 import type { RecordedRequest } from '../src/testing/fakeOpenAiServer';
@@ -27,17 +28,28 @@ export async function storedMessages(store: MemoryDocumentStore, uid: string, ch
 export function chatWithMessages(id: string, count: number): Chat {
   const messages = Array.from(
     { length: count },
-    (_, i) => new ChatMessageModel({ id: `m${i}`, docId: `m${i}`, message: `訊息 ${i}`, timestamp: new Date(Date.UTC(2026, 0, 1, 0, 0, i)), isUser: i % 2 === 0 }),
+    (_, i) =>
+      new ChatMessageModel({ id: `m${i}`, docId: `m${i}`, message: `訊息 ${i}`, timestamp: new Date(Date.UTC(2026, 0, 1, 0, 0, i)), isUser: i % 2 === 0 }),
   );
-  return new Chat({ id, messages, lastModifiedAt: new Date(Date.UTC(2026, 0, 1)), lastMessage: '', emojiReactions: new Set([-999]), title: '舊的聊天', isTitleUserEdited: false });
+  return new Chat({
+    id,
+    messages,
+    lastModifiedAt: new Date(Date.UTC(2026, 0, 1)),
+    lastMessage: '',
+    emojiReactions: new Set([-999]),
+    title: '舊的聊天',
+    isTitleUserEdited: false,
+  });
 }
 
 /** Opens a chat directly, as choosing it from a list would; its document is in the store, as a listed chat's is. */
 export async function openChat(p: ChatProvider, chat: Chat): Promise<void> {
   const uid = p.user?.uid;
   if (uid) await p.deps.store.set(paths.chat(uid, chat.id), newChatDocument(chat, Timestamp.fromDate(chat.lastModifiedAt)));
-  p.chats = [chat, ...p.chats];
-  p.activeChat = chat;
+  arrangeChatState(p, (s) => {
+    s.chats = [chat, ...s.chats];
+    s.activeChat = chat;
+  });
 }
 
 /** The messages of a completion request body. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ChatHost } from '../src/chatHost';
 import { checkResponseSimilarity, getLastAIResponse } from '../src/conversation/repetition';
-import type { ChatProvider } from '../src/chatProvider';
 import { silentDebug } from '../src/platform/debugConsole';
 import { Chat } from '../src/records/chat';
 import { ChatMessageModel } from '../src/records/chatMessage';
@@ -31,26 +31,25 @@ describe('checkResponseSimilarity', () => {
 });
 
 describe('getLastAIResponse', () => {
-  const message = (text: string, isUser: boolean) =>
-    new ChatMessageModel({ id: text, docId: text, message: text, timestamp: new Date(0), isUser });
+  const message = (text: string, isUser: boolean) => new ChatMessageModel({ id: text, docId: text, message: text, timestamp: new Date(0), isUser });
   const chat = (id: string, messages: ChatMessageModel[]) =>
     new Chat({ id, messages, lastModifiedAt: new Date(0), lastMessage: '', emojiReactions: new Set([-999]), title: 't', isTitleUserEdited: false });
-  const provider = (activeChat: Chat | null, chats: Chat[]) => ({ activeChat, chats }) as unknown as ChatProvider;
+  const host = (activeChat: Chat | null, chats: Chat[]) => ({ state: { activeChat, chats } }) as unknown as ChatHost;
 
   it('takes the newest companion message of the active chat', () => {
     const active = chat('c1', [message('hi', false), message('q', true), message('second reply', false), message('q2', true)]);
-    expect(getLastAIResponse(provider(active, []), 'c1')).toBe('second reply');
+    expect(getLastAIResponse(host(active, []), 'c1')).toBe('second reply');
   });
 
   it('looks in the chat list when the chat is not the active one', () => {
     const listed = chat('c2', [message('listed reply', false)]);
-    expect(getLastAIResponse(provider(chat('c1', [message('other', false)]), [listed]), 'c2')).toBe('listed reply');
+    expect(getLastAIResponse(host(chat('c1', [message('other', false)]), [listed]), 'c2')).toBe('listed reply');
   });
 
   it.each([
-    ['an unknown chat', provider(null, []), 'nope'],
-    ['a chat with only user messages', provider(chat('c1', [message('q', true)]), []), 'c1'],
-  ])('gives null for %s', (_name, p, chatId) => {
-    expect(getLastAIResponse(p, chatId)).toBeNull();
+    ['an unknown chat', host(null, []), 'nope'],
+    ['a chat with only user messages', host(chat('c1', [message('q', true)]), []), 'c1'],
+  ])('gives null for %s', (_name, h, chatId) => {
+    expect(getLastAIResponse(h, chatId)).toBeNull();
   });
 });

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { PERSONA_INSTRUCTION } from '../src/completion/completionClient';
-import {
-  DECODING_FAILURE_REPLY,
-  TECHNICAL_FAILURE_REPLY,
-  TIME_LIMIT_REPLY,
-} from '../src/conversation/turnTexts';
 import { finalRecordKind } from '../src/conversation/turn';
+import { DECODING_FAILURE_REPLY, TECHNICAL_FAILURE_REPLY, TIME_LIMIT_REPLY } from '../src/conversation/turnTexts';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from '../src/safety/safetyTexts';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
-import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { moderationResult } from '../src/testing/fakeOpenAiServer';
+import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { chatLogs, chatWithMessages, metadataOf, moderatedMessages, openChat, requestMessages, storedMessages } from './conversation.fixtures';
 
 let h: EngineHarness;
@@ -349,9 +346,25 @@ describe('refused turns', () => {
 
     const [moderated] = await moderatedMessages(h.store);
     expect(Object.keys(moderated)).toEqual([
-      'id', 'userId', 'chatId', 'messageId', 'messageText', 'errorType', 'errorDetails', 'timestamp', 'rawInput',
-      'processedInput', 'rawResponse', 'processedResponse', 'shortTermMemory', 'longTermMemory', 'moderationFlags',
-      'moderationScores', 'apiEndpoint', 'httpStatus', 'stackTrace',
+      'id',
+      'userId',
+      'chatId',
+      'messageId',
+      'messageText',
+      'errorType',
+      'errorDetails',
+      'timestamp',
+      'rawInput',
+      'processedInput',
+      'rawResponse',
+      'processedResponse',
+      'shortTermMemory',
+      'longTermMemory',
+      'moderationFlags',
+      'moderationScores',
+      'apiEndpoint',
+      'httpStatus',
+      'stackTrace',
     ]);
     expect(moderated).toMatchObject({
       userId: uid(),
@@ -415,7 +428,7 @@ describe('refused turns', () => {
 
   it('refuses a turn while a summary is being made, without a dialog', async () => {
     await openChat(p(), chatWithMessages('busy', 4));
-    p().isGeneratingShortTermMemory = true;
+    arrangeChatState(p(), (s) => (s.isGeneratingShortTermMemory = true));
     expect(await p().sendMessage('hi', h.dialogs)).toBe(false);
     expect(h.dialogs.shown).toEqual([]);
     expect(server().requests).toHaveLength(0);
@@ -485,12 +498,12 @@ describe('switching chats while the reply is on its way', () => {
   it("gives the reply and the memory pair to the turn's chat, leaving the chat now open alone", async () => {
     const turnChat = chatWithMessages('turn-chat', 2);
     const other = chatWithMessages('other-chat', 2);
-    p().chats = [other];
+    arrangeChatState(p(), (s) => (s.chats = [other]));
     await openChat(p(), turnChat);
     await h.store.set(paths.chat(uid(), 'turn-chat'), { timestamp: new Timestamp(1), emojiReactions: [-999], title: '舊的聊天', isTitleUserEdited: false });
 
     const { turn } = await turnWithLateReply('still there?');
-    p().activeChat = other;
+    arrangeChatState(p(), (s) => (s.activeChat = other));
     expect(await turn).toBe(true);
 
     expect(turnChat.messages.map((m) => m.message).slice(-2)).toEqual(['still there?', 'late reply']);
@@ -508,7 +521,7 @@ describe('switching chats while the reply is on its way', () => {
     const other = chatWithMessages('other-chat', 2);
     const { turn } = await turnWithLateReply('a new chat');
     const turnChat = p().activeChat!;
-    p().activeChat = other;
+    arrangeChatState(p(), (s) => (s.activeChat = other));
     expect(await turn).toBe(true);
 
     expect(turnChat.messages.map((m) => m.message)).toEqual(['a new chat']);

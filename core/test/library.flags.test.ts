@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import { createLibraryFixture, makeChat, messageDocId } from './support/libraryFixture';
@@ -28,12 +29,15 @@ const conversation = [
 
 function flaggingFixture() {
   const f = createLibraryFixture();
-  f.provider.activeChat = makeChat('c1', { messages: conversation });
+  arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('c1', { messages: conversation })));
   return f;
 }
 
 const stored = (f: ReturnType<typeof createLibraryFixture>, collection: string) =>
-  f.store.allPaths().filter((path) => path.startsWith(`${collection}/`)).map((path) => ({ path, data: f.store.peek(path)! }));
+  f.store
+    .allPaths()
+    .filter((path) => path.startsWith(`${collection}/`))
+    .map((path) => ({ path, data: f.store.peek(path)! }));
 
 describe('flagResponse', () => {
   it('stores the reply with the input it answered, exactly the flag keys, and writes a log entry', async () => {
@@ -93,11 +97,13 @@ describe('flagResponse', () => {
   it('stores the newest of three short-term summaries and the long-term summary, in the flag and the log', async () => {
     const f = flaggingFixture();
     const at = new Date(2026, 0, 1);
-    f.provider.shortTermMemoriesByChat.set(
-      'c1',
-      ['第一段', '第二段', '第三段'].map((summary, i) => ({ summary, startIndex: i * 20, endIndex: i * 20 + 19, createdAt: at })),
-    );
-    f.provider.longTermMemoryByChat.set('c1', { summary: '長期記憶', createdAt: at });
+    arrangeChatState(f.provider, (s) => {
+      s.shortTermMemoriesByChat.set(
+        'c1',
+        ['第一段', '第二段', '第三段'].map((summary, i) => ({ summary, startIndex: i * 20, endIndex: i * 20 + 19, createdAt: at })),
+      );
+      s.longTermMemoryByChat.set('c1', { summary: '長期記憶', createdAt: at });
+    });
     await f.provider.flagResponse(messageDocId('c1', 2), 'other', '');
 
     for (const collection of [paths.flaggedResponses, paths.chatLogs]) {
@@ -117,7 +123,7 @@ describe('flagResponse', () => {
     const f = flaggingFixture();
     f.store.injectFault({ operation: 'create', delayMs: 50, times: 1 });
     const pending = f.provider.flagResponse(messageDocId('c1', 2), 'other', '');
-    f.provider.shortTermMemoriesByChat.set('c1', [{ summary: 'later', startIndex: 0, endIndex: 19, createdAt: new Date() }]);
+    arrangeChatState(f.provider, (s) => s.shortTermMemoriesByChat.set('c1', [{ summary: 'later', startIndex: 0, endIndex: 19, createdAt: new Date() }]));
     await f.clock.advance(50);
     await pending;
     expect(stored(f, paths.flaggedResponses)[0].data.shortTermMemory).toBeNull();
@@ -125,7 +131,7 @@ describe('flagResponse', () => {
 
   it.each([
     { name: 'no signed-in user', setup: (f: ReturnType<typeof createLibraryFixture>) => f.signOut() },
-    { name: 'no open chat', setup: (f: ReturnType<typeof createLibraryFixture>) => (f.provider.activeChat = null) },
+    { name: 'no open chat', setup: (f: ReturnType<typeof createLibraryFixture>) => arrangeChatState(f.provider, (s) => (s.activeChat = null)) },
   ])('does nothing with $name', async ({ setup }) => {
     const f = flaggingFixture();
     setup(f);

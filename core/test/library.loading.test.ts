@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import type { DocumentData } from '../src/store/types';
@@ -61,7 +62,7 @@ describe('fetchAllChats', () => {
 
   it('without a signed-in account empties the list and reads nothing', async () => {
     const f = createLibraryFixture();
-    f.provider.chats = [makeChat('stale')];
+    arrangeChatState(f.provider, (s) => (s.chats = [makeChat('stale')]));
     f.signOut();
     await f.provider.fetchAllChats();
     expect(f.provider.chats).toEqual([]);
@@ -139,7 +140,7 @@ describe('setActiveChat', () => {
 
   it('does nothing for an id the list does not hold', async () => {
     const f = createLibraryFixture();
-    f.provider.chats = [makeChat('c1')];
+    arrangeChatState(f.provider, (s) => (s.chats = [makeChat('c1')]));
     await f.provider.setActiveChat('missing');
     expect(f.provider.activeChat).toBeNull();
     expect(f.notifications()).toBe(0);
@@ -149,14 +150,14 @@ describe('setActiveChat', () => {
   it('restores memory only when the chat has no pairs in memory', async () => {
     const f = createLibraryFixture();
     await seedChat(f.store, 'c1');
-    f.provider.chats = [makeChat('c1', { messages: shortConversation })];
+    arrangeChatState(f.provider, (s) => (s.chats = [makeChat('c1', { messages: shortConversation })]));
 
     await f.provider.setActiveChat('c1');
     expect(f.provider.memoryPairsByChat.get('c1')).toHaveLength(2);
     const reads = f.store.operations.filter((op) => op.operation === 'get').length;
     expect(reads).toBe(1);
 
-    f.provider.activeChat = null;
+    arrangeChatState(f.provider, (s) => (s.activeChat = null));
     await f.provider.setActiveChat('c1');
     expect(f.store.operations.filter((op) => op.operation === 'get').length).toBe(reads);
   });
@@ -192,7 +193,7 @@ describe('getChatDisplayTitle', () => {
 describe('recentChatsList', () => {
   it('gives the first 10 of 15 chats in list order, as a new list', () => {
     const f = createLibraryFixture();
-    f.provider.chats = Array.from({ length: 15 }, (_, i) => makeChat(`c${i}`));
+    arrangeChatState(f.provider, (s) => (s.chats = Array.from({ length: 15 }, (_, i) => makeChat(`c${i}`))));
     const recent = f.provider.recentChatsList;
     expect(recent.map((c) => c.id)).toEqual(Array.from({ length: 10 }, (_, i) => `c${i}`));
     recent.pop();
@@ -201,7 +202,7 @@ describe('recentChatsList', () => {
 
   it('gives all chats when there are fewer than 10', () => {
     const f = createLibraryFixture();
-    f.provider.chats = [makeChat('a'), makeChat('b')];
+    arrangeChatState(f.provider, (s) => (s.chats = [makeChat('a'), makeChat('b')]));
     expect(f.provider.recentChatsList.map((c) => c.id)).toEqual(['a', 'b']);
   });
 });
@@ -212,8 +213,8 @@ describe('leaving a chat (_clearActiveChatSilently, prepareForNavigation)', () =
 
   it('moves a chat whose turn made it newer than the head to the front, silently', () => {
     const f = createLibraryFixture();
-    f.provider.chats = list();
-    f.provider.activeChat = f.provider.chats[2].copyWith({ lastModifiedAt: at(6) });
+    arrangeChatState(f.provider, (s) => (s.chats = list()));
+    arrangeChatState(f.provider, (s) => (s.activeChat = f.provider.chats[2].copyWith({ lastModifiedAt: at(6) })));
     f.provider.prepareForNavigation();
     expect(f.provider.chats.map((c) => c.id)).toEqual(['tail', 'head', 'middle']);
     expect(f.provider.chats[0].lastModifiedAt).toEqual(at(6));
@@ -223,8 +224,8 @@ describe('leaving a chat (_clearActiveChatSilently, prepareForNavigation)', () =
 
   it('keeps the order when there was no newer turn', () => {
     const f = createLibraryFixture();
-    f.provider.chats = list();
-    f.provider.activeChat = f.provider.chats[1];
+    arrangeChatState(f.provider, (s) => (s.chats = list()));
+    arrangeChatState(f.provider, (s) => (s.activeChat = f.provider.chats[1]));
     f.provider._clearActiveChatSilently();
     expect(f.provider.chats.map((c) => c.id)).toEqual(['head', 'middle', 'tail']);
     expect(f.provider.activeChat).toBeNull();
@@ -232,18 +233,18 @@ describe('leaving a chat (_clearActiveChatSilently, prepareForNavigation)', () =
 
   it('adds a chat made during this visit at the front', () => {
     const f = createLibraryFixture();
-    f.provider.chats = list();
-    f.provider.activeChat = makeChat('fresh', { lastModifiedAt: at(7) });
+    arrangeChatState(f.provider, (s) => (s.chats = list()));
+    arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('fresh', { lastModifiedAt: at(7) })));
     f.provider._clearActiveChatSilently();
     expect(f.provider.chats.map((c) => c.id)).toEqual(['fresh', 'head', 'middle', 'tail']);
   });
 
   it('drops a greeting-only chat without adding it to the list or writing', () => {
     const f = createLibraryFixture();
-    f.provider.chats = list();
-    f.provider.activeChat = makeChat('greeting', { lastModifiedAt: at(9), messages: [{ text: '早安！', isUser: false }] });
-    f.provider.activeChatDocument = paths.chat(UID, 'greeting');
-    f.provider.isGreetingOnlyChat = true;
+    arrangeChatState(f.provider, (s) => (s.chats = list()));
+    arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('greeting', { lastModifiedAt: at(9), messages: [{ text: '早安！', isUser: false }] })));
+    arrangeChatState(f.provider, (s) => (s.activeChatDocument = paths.chat(UID, 'greeting')));
+    arrangeChatState(f.provider, (s) => (s.isGreetingOnlyChat = true));
     f.provider.prepareForNavigation();
     expect(f.provider.chats.map((c) => c.id)).toEqual(['head', 'middle', 'tail']);
     expect(f.provider).toMatchObject({ activeChat: null, activeChatDocument: null, isGreetingOnlyChat: false });
@@ -253,7 +254,7 @@ describe('leaving a chat (_clearActiveChatSilently, prepareForNavigation)', () =
 
   it('adds a new chat to an empty list', () => {
     const f = createLibraryFixture();
-    f.provider.activeChat = makeChat('fresh');
+    arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('fresh')));
     f.provider._clearActiveChatSilently();
     expect(f.provider.chats.map((c) => c.id)).toEqual(['fresh']);
   });
@@ -265,12 +266,16 @@ describe('clearAllState', () => {
     await seedChat(f.store, 'c1', { messages: shortConversation });
     await f.provider.fetchAllChats();
     const p = f.provider;
-    p.activeChat = p.chats[0];
-    p.activeChatDocument = paths.chat(UID, 'c1');
-    p.isResponding = p.isInitializingChat = p.isGeneratingShortTermMemory = p.isGreetingOnlyChat = true;
+    arrangeChatState(p, (s) => {
+      s.activeChat = s.chats[0];
+      s.activeChatDocument = paths.chat(UID, 'c1');
+      s.isResponding = s.isInitializingChat = s.isGeneratingShortTermMemory = s.isGreetingOnlyChat = true;
+    });
     p.saveDraftMessage('c1', 'draft');
-    p.shortTermMemoriesByChat.set('c1', []);
-    p.longTermMemoryByChat.set('c1', null);
+    arrangeChatState(p, (s) => {
+      s.shortTermMemoriesByChat.set('c1', []);
+      s.longTermMemoryByChat.set('c1', null);
+    });
     const storedPaths = f.store.allPaths();
     f.resetNotifications();
 

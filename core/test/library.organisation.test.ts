@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import {
@@ -21,7 +22,7 @@ async function withChats(chats: ReturnType<typeof makeChat>[]) {
   for (const chat of chats) {
     await seedChat(f.store, chat.id, { fields: { isPinned: chat.isPinned ?? false, isFavorite: chat.isFavorite ?? false } });
   }
-  f.provider.chats = chats;
+  arrangeChatState(f.provider, (s) => (s.chats = chats));
   f.store.operations.length = 0;
   return f;
 }
@@ -63,10 +64,10 @@ describe('pinning', () => {
   it('does not change the open chat', async () => {
     const f = await withChats([makeChat('a')]);
     const open = f.provider.chats[0];
-    f.provider.activeChat = open;
+    arrangeChatState(f.provider, (s) => (s.activeChat = open));
     await f.provider.pinChat('a');
     expect(f.provider.activeChat).toBe(open);
-    expect(f.provider.activeChat.isPinned).toBe(false);
+    expect(f.provider.activeChat!.isPinned).toBe(false);
   });
 
   it('unpins; a failed write keeps the unpinned state in memory only', async () => {
@@ -103,18 +104,18 @@ describe('favourites', () => {
   it('answers limit_reached at 30 favourites for the open chat that the list does not hold', async () => {
     const f = await withChats(thirtyFavourites());
     await seedChat(f.store, 'open');
-    f.provider.activeChat = makeChat('open');
+    arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('open')));
     expect(await f.provider.toggleFavoriteChat('open')).toBe('limit_reached');
-    expect(f.provider.activeChat.isFavorite).toBe(false);
+    expect(f.provider.activeChat!.isFavorite).toBe(false);
     expect(updatesOf(f)).toEqual([]);
   });
 
   it('favouriting the open chat that the list does not hold changes only the open chat', async () => {
     const f = await withChats([makeChat('a')]);
     await seedChat(f.store, 'open');
-    f.provider.activeChat = makeChat('open');
+    arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('open')));
     expect(await f.provider.favoriteChat('open')).toBe(1);
-    expect(f.provider.activeChat.isFavorite).toBe(true);
+    expect(f.provider.activeChat!.isFavorite).toBe(true);
     expect(f.provider.chats.map((c) => [c.id, c.isFavorite])).toEqual([['a', false]]);
     expect(f.store.peek(chatPath('open'))?.isFavorite).toBe(true);
     expect(await f.provider.favoriteChat('open')).toBe(1);
@@ -122,10 +123,10 @@ describe('favourites', () => {
 
   it('makes the open chat the same new entry when it is the favourited list chat', async () => {
     const f = await withChats([makeChat('a')]);
-    f.provider.activeChat = f.provider.chats[0];
+    arrangeChatState(f.provider, (s) => (s.activeChat = f.provider.chats[0]));
     await f.provider.favoriteChat('a');
     expect(f.provider.activeChat).toBe(f.provider.chats[0]);
-    expect(f.provider.activeChat.isFavorite).toBe(true);
+    expect(f.provider.activeChat!.isFavorite).toBe(true);
   });
 
   it.each([
@@ -139,11 +140,11 @@ describe('favourites', () => {
     await f.provider.setActiveChat('older');
     // A turn replaces the open chat by a copy carrying the turn's time; the list entry keeps the old time.
     const turnTime = new Date(Date.UTC(2026, 0, 15));
-    f.provider.activeChat = f.provider.activeChat!.copyWith({ lastModifiedAt: turnTime });
+    arrangeChatState(f.provider, (s) => (s.activeChat = f.provider.activeChat!.copyWith({ lastModifiedAt: turnTime })));
 
     expect(await f.provider.toggleFavoriteChat('older')).toBe(favorite ? 'removed' : 'added');
     expect(f.provider.activeChat).toBe(f.provider.chats[1]);
-    expect(f.provider.activeChat.lastModifiedAt).toEqual(turnTime);
+    expect(f.provider.activeChat!.lastModifiedAt).toEqual(turnTime);
 
     f.provider.prepareForNavigation();
     expect(f.provider.chats.map((c) => [c.id, c.isFavorite])).toEqual([
@@ -154,7 +155,7 @@ describe('favourites', () => {
 
   it('flips a refused favourite back, notifies again, and the toggle answers wait', async () => {
     const f = await withChats([makeChat('a')]);
-    f.provider.activeChat = f.provider.chats[0];
+    arrangeChatState(f.provider, (s) => (s.activeChat = f.provider.chats[0]));
     f.store.injectFault({ operation: 'update', failWith: 'permission-denied' });
     const seen: Array<boolean | null> = [];
     f.provider.subscribe(() => seen.push(f.provider.chats[0].isFavorite));
@@ -162,16 +163,16 @@ describe('favourites', () => {
     expect(await f.provider.toggleFavoriteChat('a')).toBe('wait');
     expect(seen).toEqual([true, false]);
     expect(f.provider.chats[0].isFavorite).toBe(false);
-    expect(f.provider.activeChat.isFavorite).toBe(false);
+    expect(f.provider.activeChat!.isFavorite).toBe(false);
     expect(f.provider.activeChat).toBe(f.provider.chats[0]);
   });
 
   it('flips a refused favourite of the open-only chat back and answers 2', async () => {
     const f = await withChats([]);
-    f.provider.activeChat = makeChat('open');
+    arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('open')));
     // No document exists yet: the field update fails with not-found.
     expect(await f.provider.favoriteChat('open')).toBe(2);
-    expect(f.provider.activeChat.isFavorite).toBe(false);
+    expect(f.provider.activeChat!.isFavorite).toBe(false);
     expect(f.notifications()).toBe(2);
   });
 
@@ -205,9 +206,9 @@ describe('favourites', () => {
   it('unfavourites the open chat that the list does not hold', async () => {
     const f = await withChats([]);
     await seedChat(f.store, 'open', { fields: { isFavorite: true } });
-    f.provider.activeChat = makeChat('open', { isFavorite: true });
+    arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('open', { isFavorite: true })));
     expect(await f.provider.toggleFavoriteChat('open')).toBe('removed');
-    expect(f.provider.activeChat.isFavorite).toBe(false);
+    expect(f.provider.activeChat!.isFavorite).toBe(false);
     expect(f.store.peek(chatPath('open'))?.isFavorite).toBe(false);
   });
 });
@@ -286,8 +287,8 @@ describe('deleting chats', () => {
   it('removes the stored memory fields before deleting', async () => {
     const f = createLibraryFixture();
     await seedChat(f.store, 'c1', { fields: { shortTermMemories: [], longTermMemory: null } });
-    f.provider.chats = [makeChat('c1')];
-    f.provider.shortTermMemoriesByChat.set('c1', []);
+    arrangeChatState(f.provider, (s) => (s.chats = [makeChat('c1')]));
+    arrangeChatState(f.provider, (s) => s.shortTermMemoriesByChat.set('c1', []));
     f.store.operations.length = 0;
     await f.provider.deleteSingleChat('c1');
     expect(f.store.operations[0]).toEqual({ operation: 'update', path: chatPath('c1') });
@@ -333,8 +334,8 @@ describe('deleting chats', () => {
     const f = createLibraryFixture();
     for (const id of ['a', 'b']) {
       f.provider._addMemoryPair(id, 'u', 'r');
-      f.provider.shortTermMemoriesByChat.set(id, []);
-      f.provider.longTermMemoryByChat.set(id, null);
+      arrangeChatState(f.provider, (s) => s.shortTermMemoriesByChat.set(id, []));
+      arrangeChatState(f.provider, (s) => s.longTermMemoryByChat.set(id, null));
     }
     f.provider._cleanupChatResources('a');
     expect([...f.provider.memoryPairsByChat.keys()]).toEqual(['b']);

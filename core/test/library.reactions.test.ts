@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { Reaction } from '../src/records/reactions';
 import { SavedChatModel } from '../src/records/savedChat';
 import { paths } from '../src/store/paths';
@@ -25,7 +26,10 @@ async function openChat() {
 }
 
 const savedDocs = (f: ReturnType<typeof createLibraryFixture>) =>
-  f.store.allPaths().filter((path) => path.startsWith(`${paths.savedChats(UID)}/`)).map((path) => f.store.peek(path)!);
+  f.store
+    .allPaths()
+    .filter((path) => path.startsWith(`${paths.savedChats(UID)}/`))
+    .map((path) => f.store.peek(path)!);
 const storedMessage = (f: ReturnType<typeof createLibraryFixture>, docId: string) => f.store.peek(paths.message(UID, 'c1', docId));
 const storedChat = (f: ReturnType<typeof createLibraryFixture>) => f.store.peek(paths.chat(UID, 'c1'));
 
@@ -106,7 +110,7 @@ describe('handleReaction', () => {
 
   it.each([
     { name: 'no signed-in user', setup: (f: ReturnType<typeof createLibraryFixture>) => f.signOut(), docId: reply1 },
-    { name: 'no open chat', setup: (f: ReturnType<typeof createLibraryFixture>) => (f.provider.activeChat = null), docId: reply1 },
+    { name: 'no open chat', setup: (f: ReturnType<typeof createLibraryFixture>) => arrangeChatState(f.provider, (s) => (s.activeChat = null)), docId: reply1 },
     { name: 'unknown message', setup: () => {}, docId: 'missing' },
   ])('does nothing with $name', async ({ setup, docId }) => {
     const f = await openChat();

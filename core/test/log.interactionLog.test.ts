@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { ChatLogModel, LogType } from '../src/log/chatLog';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
@@ -25,12 +26,15 @@ const LOG_KEYS = [
 
 function logFixture() {
   const f = createLibraryFixture();
-  f.provider.activeChat = makeChat('c1');
+  arrangeChatState(f.provider, (s) => (s.activeChat = makeChat('c1')));
   return f;
 }
 
 const logs = (f: ReturnType<typeof createLibraryFixture>) =>
-  f.store.allPaths().filter((path) => path.startsWith(`${paths.chatLogs}/`)).map((path) => ({ path, data: f.store.peek(path)! }));
+  f.store
+    .allPaths()
+    .filter((path) => path.startsWith(`${paths.chatLogs}/`))
+    .map((path) => ({ path, data: f.store.peek(path)! }));
 
 describe('ChatLogModel', () => {
   it('has exactly the record keys, in order', () => {
@@ -100,7 +104,7 @@ describe('_logChatInteraction', () => {
   });
 
   it.each([
-    { name: 'no open chat', setup: (f: ReturnType<typeof createLibraryFixture>) => (f.provider.activeChat = null) },
+    { name: 'no open chat', setup: (f: ReturnType<typeof createLibraryFixture>) => arrangeChatState(f.provider, (s) => (s.activeChat = null)) },
     { name: 'no signed-in user', setup: (f: ReturnType<typeof createLibraryFixture>) => f.signOut() },
   ])('writes nothing with $name', async ({ setup }) => {
     const f = logFixture();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { MEMORY_SYSTEM_PREFIX } from '../src/memory/context';
 import { createLibraryFixture } from './support/libraryFixture';
 
@@ -39,12 +40,14 @@ describe('live window', () => {
 describe('memory text', () => {
   it('holds the long-term summary, then only the newest of three short-term summaries, each under its date', () => {
     const p = withPairs(61);
-    p.longTermMemoryByChat.set('c1', { summary: '長期：喜歡貓', createdAt: new Date(2025, 2, 5, 7, 4) });
-    p.shortTermMemoriesByChat.set('c1', [
-      { summary: '第一段', startIndex: 0, endIndex: 19, createdAt: new Date(2025, 2, 5, 7, 4) },
-      { summary: '第二段', startIndex: 20, endIndex: 39, createdAt: new Date(2025, 2, 6, 8, 0) },
-      { summary: '第三段', startIndex: 40, endIndex: 59, createdAt: new Date(2025, 11, 24, 21, 30) },
-    ]);
+    arrangeChatState(p, (s) => {
+      s.longTermMemoryByChat.set('c1', { summary: '長期：喜歡貓', createdAt: new Date(2025, 2, 5, 7, 4) });
+      s.shortTermMemoriesByChat.set('c1', [
+        { summary: '第一段', startIndex: 0, endIndex: 19, createdAt: new Date(2025, 2, 5, 7, 4) },
+        { summary: '第二段', startIndex: 20, endIndex: 39, createdAt: new Date(2025, 2, 6, 8, 0) },
+        { summary: '第三段', startIndex: 40, endIndex: 59, createdAt: new Date(2025, 11, 24, 21, 30) },
+      ]);
+    });
     const memory = '2025/03/05 07:04\n長期：喜歡貓\n\n2025/12/24 21:30\n第三段';
     expect(p._getAIMemory('c1')).toBe(memory);
 
@@ -88,8 +91,8 @@ describe('getMemoryStatistics', () => {
     const long = 'x'.repeat(60);
     const stmDate = new Date(2026, 0, 2);
     const ltmDate = new Date(2026, 0, 1);
-    p.shortTermMemoriesByChat.set('c1', [{ summary: '短', startIndex: 0, endIndex: 19, createdAt: stmDate }]);
-    p.longTermMemoryByChat.set('c1', { summary: long, createdAt: ltmDate });
+    arrangeChatState(p, (s) => s.shortTermMemoriesByChat.set('c1', [{ summary: '短', startIndex: 0, endIndex: 19, createdAt: stmDate }]));
+    arrangeChatState(p, (s) => s.longTermMemoryByChat.set('c1', { summary: long, createdAt: ltmDate }));
     const stats = p.getMemoryStatistics('c1');
     expect(Object.keys(stats)).toEqual(['chatId', 'shortTermMemories', 'hasLongTermMemory', 'memoryPairs', 'latestSTM', 'ltmSummary', 'lastMemoryUpdate']);
     expect(stats).toEqual({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import type { DocumentData } from '../src/store/types';
@@ -10,11 +11,13 @@ const ltmAt = new Date(2026, 0, 2, 9, 15);
 
 function withSummaries() {
   const f = createLibraryFixture();
-  f.provider.shortTermMemoriesByChat.set('c1', [
-    { summary: '第一段', startIndex: 0, endIndex: 19, createdAt: ltmAt },
-    { summary: '第二段', startIndex: 20, endIndex: 39, createdAt: stmAt },
-  ]);
-  f.provider.longTermMemoryByChat.set('c1', { summary: '長期', createdAt: ltmAt });
+  arrangeChatState(f.provider, (s) => {
+    s.shortTermMemoriesByChat.set('c1', [
+      { summary: '第一段', startIndex: 0, endIndex: 19, createdAt: ltmAt },
+      { summary: '第二段', startIndex: 20, endIndex: 39, createdAt: stmAt },
+    ]);
+    s.longTermMemoryByChat.set('c1', { summary: '長期', createdAt: ltmAt });
+  });
   return f;
 }
 
@@ -84,7 +87,11 @@ describe('loading memories', () => {
 
   it.each([
     { name: 'a missing document', seed: false, fields: {} as DocumentData },
-    { name: 'a stored element with a wrongly typed field', seed: true, fields: { shortTermMemories: [{ summary: 1, startIndex: 0, endIndex: 19, createdAt: Timestamp.fromMillis(0) }] } as DocumentData },
+    {
+      name: 'a stored element with a wrongly typed field',
+      seed: true,
+      fields: { shortTermMemories: [{ summary: 1, startIndex: 0, endIndex: 19, createdAt: Timestamp.fromMillis(0) }] } as DocumentData,
+    },
   ])('leaves memory as it was for $name', async ({ seed, fields }) => {
     const f = withSummaries();
     if (seed) await seedChat(f.store, 'c1', { fields });
@@ -103,17 +110,19 @@ describe('loading memories', () => {
 describe('rebuilding pairs from messages', () => {
   it('user, companion, user, user, companion makes two pairs', () => {
     const f = createLibraryFixture();
-    f.provider.chats = [
-      makeChat('c1', {
-        messages: [
-          { text: '1st', isUser: true },
-          { text: '2nd', isUser: false },
-          { text: '3rd', isUser: true },
-          { text: '4th', isUser: true },
-          { text: '5th', isUser: false },
-        ],
-      }),
-    ];
+    arrangeChatState(f.provider, (s) => {
+      s.chats = [
+        makeChat('c1', {
+          messages: [
+            { text: '1st', isUser: true },
+            { text: '2nd', isUser: false },
+            { text: '3rd', isUser: true },
+            { text: '4th', isUser: true },
+            { text: '5th', isUser: false },
+          ],
+        }),
+      ];
+    });
     f.provider._reconstructMemoryPairsFromMessages('c1');
     expect(f.provider.memoryPairsByChat.get('c1')).toEqual([
       { userMessage: '1st', assistantMessage: '2nd' },
@@ -123,7 +132,11 @@ describe('rebuilding pairs from messages', () => {
 
   it('a chat with only its greeting makes no pairs and keeps what memory held', () => {
     const f = createLibraryFixture();
-    f.provider.chats = [makeChat('greeting', { messages: [{ text: '早安！', isUser: false }] }), makeChat('kept', { messages: [{ text: 'hi', isUser: true }] })];
+    arrangeChatState(
+      f.provider,
+      (s) =>
+        (s.chats = [makeChat('greeting', { messages: [{ text: '早安！', isUser: false }] }), makeChat('kept', { messages: [{ text: 'hi', isUser: true }] })]),
+    );
     f.provider._addMemoryPair('kept', 'earlier', 'pair');
     f.provider._reconstructMemoryPairsFromMessages('greeting');
     f.provider._reconstructMemoryPairsFromMessages('kept');
@@ -133,7 +146,16 @@ describe('rebuilding pairs from messages', () => {
 
   it('a chat not in the list is left alone', () => {
     const f = createLibraryFixture();
-    f.provider.activeChat = makeChat('c1', { messages: [{ text: 'a', isUser: true }, { text: 'b', isUser: false }] });
+    arrangeChatState(
+      f.provider,
+      (s) =>
+        (s.activeChat = makeChat('c1', {
+          messages: [
+            { text: 'a', isUser: true },
+            { text: 'b', isUser: false },
+          ],
+        })),
+    );
     f.provider._reconstructMemoryPairsFromMessages('c1');
     expect(f.provider.memoryPairsByChat.size).toBe(0);
   });

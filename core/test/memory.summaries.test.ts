@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { SUMMARY_FALLBACK, SUMMARY_INSTRUCTION } from '../src/memory/summaries';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
@@ -139,10 +140,12 @@ describe('_updateMemories', () => {
   it('at 61 without a long-term summary makes no long-term request', async () => {
     await storeChatDocument();
     for (let i = 0; i < 60; i++) h.chatProvider._addMemoryPair(CHAT, `q${i}`, `a${i}`);
-    h.chatProvider.shortTermMemoriesByChat.set(CHAT, [
-      { summary: 'a', startIndex: 0, endIndex: 19, createdAt: new Date() },
-      { summary: 'b', startIndex: 20, endIndex: 39, createdAt: new Date() },
-    ]);
+    arrangeChatState(h.chatProvider, (s) =>
+      s.shortTermMemoriesByChat.set(CHAT, [
+        { summary: 'a', startIndex: 0, endIndex: 19, createdAt: new Date() },
+        { summary: 'b', startIndex: 20, endIndex: 39, createdAt: new Date() },
+      ]),
+    );
     await runExchangesUpTo(61, 61);
     expect(h.server!.completionRequests()).toHaveLength(1);
     expect(h.chatProvider.longTermMemoryByChat.has(CHAT)).toBe(false);

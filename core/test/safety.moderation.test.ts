@@ -1,11 +1,12 @@
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { arrangeChatState } from '../src/chatProvider';
 import { ChatProvider } from '../src/chatProvider';
 import { RelayClient } from '../src/completion/relayClient';
 import { createRelayModerationClient } from '../src/completion/relayModerationClient';
 import { paths } from '../src/store/paths';
-import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { moderationResult, type ScriptedModeration } from '../src/testing/fakeOpenAiServer';
+import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { chatLogs, chatWithMessages, moderatedMessages, openChat } from './conversation.fixtures';
 
 let h: EngineHarness;
@@ -20,9 +21,25 @@ afterEach(async () => {
 
 /** The stored form of a moderated message, key for key in this order. */
 const MODERATED_MESSAGE_KEYS = [
-  'id', 'userId', 'chatId', 'messageId', 'messageText', 'errorType', 'errorDetails', 'timestamp', 'rawInput', 'processedInput',
-  'rawResponse', 'processedResponse', 'shortTermMemory', 'longTermMemory', 'moderationFlags', 'moderationScores',
-  'apiEndpoint', 'httpStatus', 'stackTrace',
+  'id',
+  'userId',
+  'chatId',
+  'messageId',
+  'messageText',
+  'errorType',
+  'errorDetails',
+  'timestamp',
+  'rawInput',
+  'processedInput',
+  'rawResponse',
+  'processedResponse',
+  'shortTermMemory',
+  'longTermMemory',
+  'moderationFlags',
+  'moderationScores',
+  'apiEndpoint',
+  'httpStatus',
+  'stackTrace',
 ];
 
 /** A loopback address on which nothing listens. */
@@ -106,11 +123,13 @@ describe('saveModeratedMessage', () => {
 
   it('carries the chat summaries and never replaces a record of the same millisecond', async () => {
     await openChat(p(), chatWithMessages('open', 2));
-    p().shortTermMemoriesByChat.set('open', [
-      { summary: '舊摘要', startIndex: 0, endIndex: 19, createdAt: new Date(0) },
-      { summary: '新摘要', startIndex: 20, endIndex: 39, createdAt: new Date(1) },
-    ]);
-    p().longTermMemoryByChat.set('open', { summary: '長期摘要', createdAt: new Date(0) });
+    arrangeChatState(p(), (s) => {
+      s.shortTermMemoriesByChat.set('open', [
+        { summary: '舊摘要', startIndex: 0, endIndex: 19, createdAt: new Date(0) },
+        { summary: '新摘要', startIndex: 20, endIndex: 39, createdAt: new Date(1) },
+      ]);
+      s.longTermMemoryByChat.set('open', { summary: '長期摘要', createdAt: new Date(0) });
+    });
 
     await p().saveModeratedMessage('first', 'moderation_api_error', 'a', 'a');
     await p().saveModeratedMessage('second', 'moderation_api_error', 'b', 'b');

@@ -1,6 +1,6 @@
-import { errorText, type DebugConsole } from '../platform/debugConsole';
+import { type DebugConsole, errorText } from '../platform/debugConsole';
 import { Observable } from '../platform/observable';
-import { AccountException, AuthService, type AuthDependencies } from './authService';
+import { AccountException, type AuthDependencies, AuthService } from './authService';
 import { isAuthError } from './port';
 import type { UserModel } from './userModel';
 
@@ -40,8 +40,9 @@ export class AuthProvider extends Observable {
     this.debug = deps.debug;
     this.stopListening = deps.accounts.onAuthStateChanged((user) => {
       if (!user) {
-        this.currentUser = null;
-        this.notifyListeners();
+        this.change(() => {
+          this.currentUser = null;
+        });
       } else {
         void this._fetchUserData(user.uid);
       }
@@ -98,27 +99,38 @@ export class AuthProvider extends Observable {
     this.begin();
     try {
       await this.service.updateUserName(user.uid, name);
-      this.currentUser = user.copyWith({ name });
+      // Shown with the loading flag's end, below.
+      this.changeQuietly(() => {
+        this.currentUser = user.copyWith({ name });
+      });
     } catch (error) {
       return this.fail(() => failureText(error));
     }
-    this.isLoading = false;
-    this.notifyListeners();
+    this.change(() => {
+      this.isLoading = false;
+    });
     return true;
   }
 
   async _fetchUserData(uid: string): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.change(() => {
+      this.isLoading = true;
+    });
     try {
-      this.currentUser = await this.service.getUserData(uid);
-      this.errorMessage = null;
-      this.debug.log(`User data loaded: ${this.currentUser === null ? 'none' : this.currentUser.toString()}`);
+      const user = await this.service.getUserData(uid);
+      this.changeQuietly(() => {
+        this.currentUser = user;
+        this.errorMessage = null;
+      });
+      this.debug.log(`User data loaded: ${user === null ? 'none' : user.toString()}`);
     } catch (error) {
-      this.errorMessage = failureText(error);
+      this.changeQuietly(() => {
+        this.errorMessage = failureText(error);
+      });
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.change(() => {
+        this.isLoading = false;
+      });
     }
   }
 
@@ -132,15 +144,17 @@ export class AuthProvider extends Observable {
   }
 
   private begin(): void {
-    this.isLoading = true;
-    this.errorMessage = null;
-    this.notifyListeners();
+    this.change(() => {
+      this.isLoading = true;
+      this.errorMessage = null;
+    });
   }
 
   private succeed(user: UserModel | null): true {
-    this.currentUser = user;
-    this.isLoading = false;
-    this.notifyListeners();
+    this.change(() => {
+      this.currentUser = user;
+      this.isLoading = false;
+    });
     return true;
   }
 
@@ -150,12 +164,13 @@ export class AuthProvider extends Observable {
    * notified before that failure goes on to the caller.
    */
   private fail(message: () => string): false {
-    try {
-      this.errorMessage = message();
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    this.change(() => {
+      try {
+        this.errorMessage = message();
+      } finally {
+        this.isLoading = false;
+      }
+    });
     return false;
   }
 }

@@ -1,6 +1,6 @@
+import { type DebugConsole, errorText } from '../platform/debugConsole';
 import { Observable } from '../platform/observable';
-import { errorText, type DebugConsole } from '../platform/debugConsole';
-import { formatConfigMap, formatConfigValue, type AppConfigService } from './appConfigService';
+import { type AppConfigService, formatConfigMap, formatConfigValue } from './appConfigService';
 
 /** The observable model configuration with its readiness gate. */
 export class AppConfigProvider extends Observable {
@@ -25,25 +25,32 @@ export class AppConfigProvider extends Observable {
 
   /** Reads the three maps at once. The service never fails, so `error` means something unexpected. */
   async fetchAllConfigurations(): Promise<void> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
+    this.change(() => {
+      this.isLoading = true;
+      this.error = null;
+    });
     try {
       const [models, temperatures, topPs] = await Promise.all([
         this.service.getModelConfigurations(),
         this.service.getTemperatureConfigurations(),
         this.service.getTopPConfigurations(),
       ]);
-      this.modelConfigs = models;
-      this.temperatureConfigs = temperatures;
-      this.topPConfigs = topPs;
-      this.error = null;
+      // Announced with the loading flag's end, below.
+      this.changeQuietly(() => {
+        this.modelConfigs = models;
+        this.temperatureConfigs = temperatures;
+        this.topPConfigs = topPs;
+        this.error = null;
+      });
     } catch (error) {
       // The maps keep what they held before.
-      this.error = errorText(error);
+      this.changeQuietly(() => {
+        this.error = errorText(error);
+      });
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.change(() => {
+        this.isLoading = false;
+      });
     }
   }
 
@@ -54,20 +61,12 @@ export class AppConfigProvider extends Observable {
 
   /** Every map filled, no load running and no error: completion calls wait for this. */
   get isFullyInitialized(): boolean {
-    return (
-      !isEmpty(this.modelConfigs) &&
-      !isEmpty(this.temperatureConfigs) &&
-      !isEmpty(this.topPConfigs) &&
-      !this.isLoading &&
-      this.error === null
-    );
+    return !isEmpty(this.modelConfigs) && !isEmpty(this.temperatureConfigs) && !isEmpty(this.topPConfigs) && !this.isLoading && this.error === null;
   }
 
   getModelConfig(key: string): string {
     const value =
-      isEmpty(this.modelConfigs) || !Object.hasOwn(this.modelConfigs, key)
-        ? this.service.getCurrentModelConfiguration(key)
-        : this.modelConfigs[key];
+      isEmpty(this.modelConfigs) || !Object.hasOwn(this.modelConfigs, key) ? this.service.getCurrentModelConfiguration(key) : this.modelConfigs[key];
     this.debug.log(`Model config for ${key}: ${value}`);
     return value;
   }
@@ -82,10 +81,7 @@ export class AppConfigProvider extends Observable {
   }
 
   getTopPConfig(key: string): number {
-    const value =
-      isEmpty(this.topPConfigs) || !Object.hasOwn(this.topPConfigs, key)
-        ? this.service.getCurrentTopPConfiguration(key)
-        : this.topPConfigs[key];
+    const value = isEmpty(this.topPConfigs) || !Object.hasOwn(this.topPConfigs, key) ? this.service.getCurrentTopPConfiguration(key) : this.topPConfigs[key];
     this.debug.log(`Top P config for ${key}: ${formatConfigValue(value)}`);
     return value;
   }

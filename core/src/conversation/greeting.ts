@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import { errorText } from '../platform/debugConsole';
 import { Chat } from '../records/chat';
 import { ChatMessageModel } from '../records/chatMessage';
@@ -7,8 +7,7 @@ import { NEW_CHAT_TITLE } from '../records/storeForms';
 import { paths } from '../store/paths';
 
 /** The greeting used when none could be generated. */
-export const FIXED_GREETING =
-  'Hello there! How are you today? Ready to dive into some anime discussions or need help with something specific? ✨';
+export const FIXED_GREETING = 'Hello there! How are you today? Ready to dive into some anime discussions or need help with something specific? ✨';
 
 /** How often the greeting looks again whether the model configuration has loaded. */
 const CONFIG_POLL_MS = 100;
@@ -16,27 +15,28 @@ const CONFIG_POLL_MS = 100;
 const TAIWAN_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** Opens a new, not yet stored chat whose only message is a greeting. */
-export async function initChat(p: ChatProvider): Promise<void> {
-  if (p.activeChat || !p.user) return;
-  p.isInitializingChat = true;
-  p.isGreetingOnlyChat = true;
-  p.notifyListeners();
+export async function initChat(host: ChatHost): Promise<void> {
+  if (host.state.activeChat || !host.user) return;
+  host.change((s) => {
+    s.isInitializingChat = true;
+    s.isGreetingOnlyChat = true;
+  });
   let greeting: string;
   try {
-    greeting = await p._generateDynamicGreeting();
+    greeting = await host.ops._generateDynamicGreeting();
   } catch (error) {
-    p.deps.debug.log(`Error generating greeting: ${errorText(error)}`);
+    host.deps.debug.log(`Error generating greeting: ${errorText(error)}`);
     greeting = FIXED_GREETING;
   }
-  p.isInitializingChat = false;
-  // The user may have left the chat screen, or opened another chat, while the
-  // greeting was being written: then the greeting belongs to no screen.
-  if (p.isGreetingOnlyChat && !p.activeChat) {
-    p.activeChat = greetingChat(greeting, p.deps.clock.nowMs());
-  } else {
-    p.deps.debug.log('Greeting arrived after its chat was left; discarded');
-  }
-  p.notifyListeners();
+  const kept = host.change((s) => {
+    s.isInitializingChat = false;
+    // The user may have left the chat screen, or opened another chat, while the
+    // greeting was being written: then the greeting belongs to no screen.
+    if (!s.isGreetingOnlyChat || s.activeChat) return false;
+    s.activeChat = greetingChat(greeting, host.deps.clock.nowMs());
+    return true;
+  });
+  if (!kept) host.deps.debug.log('Greeting arrived after its chat was left; discarded');
 }
 
 /** The greeting chat: a local time id, the greeting as its only message. */
@@ -60,28 +60,28 @@ export function greetingPrompt(name: string | null, timeLabel: string): string {
 }
 
 /** A greeting from the completion service; the fixed greeting on any failure. */
-export async function generateDynamicGreeting(p: ChatProvider): Promise<string> {
+export async function generateDynamicGreeting(host: ChatHost): Promise<string> {
   try {
-    while (!p.appConfigProvider.isFullyInitialized) await p.deps.clock.sleep(CONFIG_POLL_MS);
-    const name = await userName(p);
-    const prompt = greetingPrompt(name, getCurrentTimeLabel(p.deps.clock.nowMs()));
-    return await p._callOpenAI([], prompt, true);
+    while (!host.appConfigProvider.isFullyInitialized) await host.deps.clock.sleep(CONFIG_POLL_MS);
+    const name = await userName(host);
+    const prompt = greetingPrompt(name, getCurrentTimeLabel(host.deps.clock.nowMs()));
+    return await host.ops._callOpenAI([], prompt, true);
   } catch (error) {
-    p.deps.debug.log(`Error generating dynamic greeting: ${errorText(error)}`);
+    host.deps.debug.log(`Error generating dynamic greeting: ${errorText(error)}`);
     return FIXED_GREETING;
   }
 }
 
 /** The `name` of the user document; the account's display name when the read fails. */
-async function userName(p: ChatProvider): Promise<string | null> {
-  const user = p.user;
+async function userName(host: ChatHost): Promise<string | null> {
+  const user = host.user;
   if (!user) return null;
   try {
-    const snapshot = await p.deps.store.get(paths.user(user.uid));
+    const snapshot = await host.deps.store.get(paths.user(user.uid));
     const name = snapshot.data?.name;
     return typeof name === 'string' ? name : null;
   } catch (error) {
-    p.deps.debug.log(`Error fetching user data for greeting: ${errorText(error)}`);
+    host.deps.debug.log(`Error fetching user data for greeting: ${errorText(error)}`);
     return user.displayName;
   }
 }
@@ -98,17 +98,20 @@ export function getCurrentTimeLabel(nowMs: number): string {
 }
 
 /** Drops the greeting-only chat when the user leaves without writing; nothing is stored or removed. */
-export function cleanupGreetingOnlyChat(p: ChatProvider): void {
-  if (!p.isGreetingOnlyChat) return;
-  if (!p.activeChat) {
+export function cleanupGreetingOnlyChat(host: ChatHost): void {
+  if (!host.state.isGreetingOnlyChat) return;
+  if (!host.state.activeChat) {
     // Left while the greeting is still being written: forget it before it arrives,
     // so that a chat opened next is not mistaken for an unsaved greeting chat.
-    p.isGreetingOnlyChat = false;
+    host.changeQuietly((s) => {
+      s.isGreetingOnlyChat = false;
+    });
     return;
   }
-  p.activeChat = null;
-  p.activeChatDocument = null;
-  p.isGreetingOnlyChat = false;
-  p.notifyListeners();
-  p.deps.debug.log('Cleaned up greeting-only chat without saving to Firebase');
+  host.change((s) => {
+    s.activeChat = null;
+    s.activeChatDocument = null;
+    s.isGreetingOnlyChat = false;
+  });
+  host.deps.debug.log('Cleaned up greeting-only chat without saving to Firebase');
 }

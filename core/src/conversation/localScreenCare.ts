@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import { LogType } from '../log/chatLog';
 import type { DialogContext } from '../platform/dialogs';
 import { SELF_HARM_TEXT } from '../safety/safetyTexts';
@@ -16,14 +16,14 @@ export const LOCAL_SCREEN_INPUT_ACTION = 'Self-harm wording found by the local s
  * for, so the turn's own steps keep their timing.
  */
 export function offerSelfHarmCare(
-  p: ChatProvider,
+  host: ChatHost,
   context: DialogContext,
   question: string,
   cleaned: string,
   owner: { userId: string; chatId: string | null },
 ): void {
-  showDialogWithoutWaiting(context, inputSafetyDialog(SELF_HARM_TEXT), p.deps.debug);
-  void p._logChatInteraction(LogType.inputUnsafeUsage, null, cleaned, SELF_HARM_TEXT, question, SELF_HARM_TEXT, LOCAL_SCREEN_INPUT_ACTION, {
+  showDialogWithoutWaiting(context, inputSafetyDialog(SELF_HARM_TEXT), host.deps.debug);
+  void host.ops._logChatInteraction(LogType.inputUnsafeUsage, null, cleaned, SELF_HARM_TEXT, question, SELF_HARM_TEXT, LOCAL_SCREEN_INPUT_ACTION, {
     owner,
     metadata: {
       screenedBy: 'local_self_harm_screen',

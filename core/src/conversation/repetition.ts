@@ -1,12 +1,13 @@
-import type { ChatProvider } from '../chatProvider';
-import { errorText, type DebugConsole } from '../platform/debugConsole';
+import type { ChatHost } from '../chatHost';
+import { type DebugConsole, errorText } from '../platform/debugConsole';
 
 /** A reply sharing this share of its vocabulary with the previous one is regenerated. */
 export const SIMILARITY_LIMIT_PERCENT = 90;
 
 /** The newest companion reply of the chat, read from memory only; null when there is none. */
-export function getLastAIResponse(p: ChatProvider, chatId: string): string | null {
-  const chat = p.activeChat && p.activeChat.id === chatId ? p.activeChat : p.chats.find((c) => c.id === chatId);
+export function getLastAIResponse(host: ChatHost, chatId: string): string | null {
+  const active = host.state.activeChat;
+  const chat = active && active.id === chatId ? active : host.state.chats.find((c) => c.id === chatId);
   if (!chat) return null;
   for (let i = chat.messages.length - 1; i >= 0; i--) {
     const message = chat.messages[i];

@@ -1,14 +1,14 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import { CompletionDecodingError, CompletionRateLimitedError } from '../completion/errors';
 import { LogType } from '../log/chatLog';
-import type { LogEntry } from '../log/interactionLog';
+import type { LogEntry } from '../log/logEntry';
+import { memorySummaries } from '../memory/context';
 import { errorText } from '../platform/debugConsole';
 import type { DialogContext } from '../platform/dialogs';
 import { Chat } from '../records/chat';
 import { ChatMessageModel } from '../records/chatMessage';
 import { REACTION_PLACEHOLDER } from '../records/reactions';
 import { NEW_CHAT_TITLE } from '../records/storeForms';
-import { memorySummaries } from '../memory/context';
 import { ModerationErrorType } from '../safety/moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from '../safety/safetyTexts';
 import { replyVerdictOf } from '../safety/screening';
@@ -20,22 +20,22 @@ import { CommitTimeoutError } from './commitWithin';
 import { offerSelfHarmCare } from './localScreenCare';
 import { takeBackRateLimitedTurn } from './rateRefusal';
 import { showDialogWithoutWaiting } from './showDialog';
-import { commitTurn, TurnChatGoneError, turnChat, type TurnCommitPlan } from './turnCommit';
+import { commitTurn, turnChat, TurnChatGoneError, type TurnCommitPlan } from './turnCommit';
 import {
   DECODING_FAILURE_REPLY,
   FIRST_EXCHANGE_TITLE,
   inputSafetyDialog,
   MAX_ATTEMPTS,
-  MESSAGE_LIMIT,
   memoryLimitDialog,
+  MESSAGE_LIMIT,
   TECHNICAL_FAILURE_REPLY,
   TIME_LIMIT_REPLY,
 } from './turnTexts';
 
 /** The entry point of the chat screen: blank text starts no turn. */
-export async function sendMessage(p: ChatProvider, text: string, context: DialogContext): Promise<boolean> {
+export async function sendMessage(host: ChatHost, text: string, context: DialogContext): Promise<boolean> {
   if (text.trim().length === 0) return false;
-  return p.askChatbot(context, text);
+  return host.ops.askChatbot(context, text);
 }
 
 /** A map in the text form that audit records show, as in {sexual: true, violence: false}. */
@@ -67,39 +67,41 @@ export function finalRecordKind(finalText: string): { logType: LogType; systemAc
  * False when the turn was refused before anything was added to the chat,
  * or when the relay refused the reply for rate and the turn was taken back.
  */
-export async function askChatbot(p: ChatProvider, context: DialogContext, question: string): Promise<boolean> {
-  const { store, clock, debug } = p.deps;
-  const user = p.user;
+export async function askChatbot(host: ChatHost, context: DialogContext, question: string): Promise<boolean> {
+  const { store, clock, debug } = host.deps;
+  const user = host.user;
   if (!user) return false;
-  const generation = p.stateGeneration;
-  p.setRateLimitedTurn(null);
+  const generation = host.state.stateGeneration;
+  host.ops.setRateLimitedTurn(null);
 
-  if (p.activeChat) {
-    if (p.isGeneratingShortTermMemory) return false;
-    if (p.activeChat.messages.length >= MESSAGE_LIMIT) {
+  const open = host.state.activeChat;
+  if (open) {
+    if (host.state.isGeneratingShortTermMemory) return false;
+    if (open.messages.length >= MESSAGE_LIMIT) {
       showDialogWithoutWaiting(context, memoryLimitDialog(context), debug);
       return false;
     }
   }
 
   // The turn's records belong to the account and chat it began with, whatever the user does meanwhile.
-  const startChatId = p.activeChat?.id ?? null;
-  const cleaned = p._cleanQuestion(question);
+  const startChatId = host.state.activeChat?.id ?? null;
+  const cleaned = host.ops._cleanQuestion(question);
   // A code block or an image link alone cleans to nothing: there is nothing to say, as with blank text.
   if (cleaned.trim().length === 0) return false;
 
-  const inputScreening = await p._screenContent(cleaned);
+  const inputScreening = await host.ops._screenContent(cleaned);
   const inputVerdict = inputScreening.verdict;
   if (inputVerdict.flagged) {
-    await refuseUnsafeInput(p, context, question, cleaned, inputVerdict, { userId: user.uid, chatId: startChatId });
+    await refuseUnsafeInput(host, context, question, cleaned, inputVerdict, { userId: user.uid, chatId: startChatId });
     return false;
   }
-  if (inputScreening.localSelfHarm) offerSelfHarmCare(p, context, question, cleaned, { userId: user.uid, chatId: startChatId });
+  if (inputScreening.localSelfHarm) offerSelfHarmCare(host, context, question, cleaned, { userId: user.uid, chatId: startChatId });
 
-  if (!(await p._validateWordCount(cleaned, context))) return false;
+  if (!(await host.ops._validateWordCount(cleaned, context))) return false;
 
-  const before = { activeChat: p.activeChat, activeChatDocument: p.activeChatDocument, isGreetingOnlyChat: p.isGreetingOnlyChat };
-  const { chat, chatAt } = settleChatDocument(p, user.uid, cleaned);
+  const { activeChat, activeChatDocument, isGreetingOnlyChat } = host.state;
+  const before = { activeChat, activeChatDocument, isGreetingOnlyChat };
+  const { chat, chatAt } = settleChatDocument(host, user.uid, cleaned);
   const chatId = chat.id;
   const owner = { userId: user.uid, chatId };
 
@@ -114,13 +116,15 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
       timestamp: new Date(userMessageAtMs),
       isUser: true,
     });
-    chat.messages.push(userMessage);
     const userMessageAt = new Timestamp(clock.nowMicros());
-    p.isResponding = true;
-    p.notifyListeners();
+    // Also announces the chat settled above.
+    host.change((s) => {
+      chat.messages.push(userMessage);
+      s.isResponding = true;
+    });
 
     const replyDocId = store.newId();
-    const previousReply = p._getLastAIResponse(chatId);
+    const previousReply = host.ops._getLastAIResponse(chatId);
     const hasPreviousReply = previousReply !== null && previousReply.length > 0;
     const finalRecord = (finalText: string, attempt: number, accepted: boolean): LogEntry => {
       const { logType, systemAction } = finalRecordKind(finalText);
@@ -134,7 +138,7 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
         systemAction,
         extra: {
           owner,
-          ...memorySummaries(p, chatId),
+          ...memorySummaries(host, chatId),
           metadata: {
             retryCount: attempt,
             responseAccepted: accepted,
@@ -149,7 +153,7 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
       };
     };
 
-    const { attempt, accepted, finalText, rateLimited, recordStored } = await obtainReply(p, {
+    const { attempt, accepted, finalText, rateLimited, recordStored } = await obtainReply(host, {
       uid: user.uid,
       chatId,
       cleaned,
@@ -167,8 +171,12 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
     });
     if (rateLimited) {
       // Waiting is the cure, so nothing is kept as a finished exchange: see RateLimitedTurn.
-      takeBackRateLimitedTurn(p, context, { question, cleaned, uid: user.uid, before, chat, userMessage, generation, attempt }, rateLimited);
-      if (!turnChat(p, chatId)) p.unsavedChats.delete(chatId);
+      takeBackRateLimitedTurn(host, context, { question, cleaned, uid: user.uid, before, chat, userMessage, generation, attempt }, rateLimited);
+      if (!turnChat(host, chatId)) {
+        host.changeQuietly((s) => {
+          s.unsavedChats.delete(chatId);
+        });
+      }
       return false;
     }
 
@@ -180,12 +188,12 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
       timestamp: new Date(replyAtMs),
       isUser: false,
     });
-    await appendReply(p, chatId, cleaned, replyMessage);
+    await appendReply(host, chatId, cleaned, replyMessage);
 
     // An accepted reply's record went with its commit; every other outcome stored nothing and is recorded now.
     if (!recordStored) {
       const record = finalRecord(finalText, attempt, accepted);
-      await p._logChatInteraction(
+      await host.ops._logChatInteraction(
         record.logType,
         record.messageId,
         record.processedInput,
@@ -197,8 +205,9 @@ export async function askChatbot(p: ChatProvider, context: DialogContext, questi
       );
     }
   } finally {
-    p.isResponding = false;
-    p.notifyListeners();
+    host.change((s) => {
+      s.isResponding = false;
+    });
   }
   return true;
 }
@@ -222,10 +231,10 @@ interface TurnWork {
  * counter at the end, whether a reply was settled, and the text to show.
  */
 async function obtainReply(
-  p: ChatProvider,
+  host: ChatHost,
   turn: TurnWork,
 ): Promise<{ attempt: number; accepted: boolean; finalText: string; rateLimited: CompletionRateLimitedError | null; recordStored: boolean }> {
-  const { debug } = p.deps;
+  const { debug } = host.deps;
   let attempt = 0;
   let accepted = false;
   let finalText = '';
@@ -236,16 +245,13 @@ async function obtainReply(
   while (!accepted && attempt < MAX_ATTEMPTS) {
     try {
       // The turn's own chat, even if the user has switched chats meanwhile.
-      const history = p._buildMessageHistory(turn.chatId);
-      const reply =
-        attempt === 0
-          ? await p._callOpenAI(history, turn.cleaned, false)
-          : await p._callOpenAIRegeneration(history, turn.cleaned);
+      const history = host.ops._buildMessageHistory(turn.chatId);
+      const reply = attempt === 0 ? await host.ops._callOpenAI(history, turn.cleaned, false) : await host.ops._callOpenAIRegeneration(history, turn.cleaned);
       // A reply without text is no answer: it fails like any other bad response and is asked for again.
       if (reply.trim().length === 0) throw new Error('The completion service sent a reply without text');
 
-      if (turn.previousReply !== null && !(await p._checkResponseSimilarity(turn.previousReply, reply))) {
-        await p._logChatInteraction(
+      if (turn.previousReply !== null && !(await host.ops._checkResponseSimilarity(turn.previousReply, reply))) {
+        await host.ops._logChatInteraction(
           LogType.responseRegeneration,
           null,
           turn.cleaned,
@@ -268,11 +274,11 @@ async function obtainReply(
         continue;
       }
 
-      const replyScreening = await p._screenContent(reply);
+      const replyScreening = await host.ops._screenContent(reply);
       const replyVerdict = replyVerdictOf(replyScreening);
       if (replyVerdict.flagged) {
-        finalText = p._getSafetyMessage(replyVerdict.categories);
-        await p._logChatInteraction(
+        finalText = host.ops._getSafetyMessage(replyVerdict.categories);
+        await host.ops._logChatInteraction(
           LogType.responseRegeneration,
           null,
           turn.cleaned,
@@ -304,7 +310,7 @@ async function obtainReply(
       }
 
       // The final record is built before the commit, with the summaries the reply was made with.
-      ({ recordStored } = await commitTurn(p, turn.plan, reply, turn.finalRecord(reply, attempt, true)));
+      ({ recordStored } = await commitTurn(host, turn.plan, reply, turn.finalRecord(reply, attempt, true)));
       accepted = true;
       finalText = reply;
     } catch (error) {
@@ -342,22 +348,22 @@ async function obtainReply(
 
 /** Unsafe input: record it, tell the user kindly, and add nothing to the chat. */
 async function refuseUnsafeInput(
-  p: ChatProvider,
+  host: ChatHost,
   context: DialogContext,
   question: string,
   cleaned: string,
   verdict: ModerationVerdict,
   owner: { userId: string; chatId: string | null },
 ): Promise<void> {
-  const safetyText = p._getSafetyMessage(verdict.categories);
-  await p.saveModeratedMessage(
+  const safetyText = host.ops._getSafetyMessage(verdict.categories);
+  await host.ops.saveModeratedMessage(
     `Input blocked by moderation API: ${mapText(verdict.categories)}, ${mapText(verdict.category_scores)}`,
     ModerationErrorType.inputBlocked,
     cleaned,
     cleaned,
   );
-  showDialogWithoutWaiting(context, inputSafetyDialog(safetyText), p.deps.debug);
-  await p._logChatInteraction(
+  showDialogWithoutWaiting(context, inputSafetyDialog(safetyText), host.deps.debug);
+  await host.ops._logChatInteraction(
     LogType.inputUnsafeUsage,
     null,
     cleaned,
@@ -386,81 +392,93 @@ async function refuseUnsafeInput(
  * one to store it whole. `activeChat` and `activeChatDocument` are set.
  * Returns the chat and the turn's time for its document.
  */
-function settleChatDocument(p: ChatProvider, uid: string, cleaned: string): { chat: Chat; chatAt: Timestamp } {
-  const { store, clock } = p.deps;
+function settleChatDocument(host: ChatHost, uid: string, cleaned: string): { chat: Chat; chatAt: Timestamp } {
+  const { store, clock } = host.deps;
   const nowMs = clock.nowMs();
   const chatAt = new Timestamp(clock.nowMicros());
-  const active = p.activeChat;
 
-  if (active && !p.isGreetingOnlyChat) {
-    const updated = active.copyWith({ lastModifiedAt: new Date(nowMs) });
-    p.activeChat = updated;
-    p.activeChatDocument = paths.chat(uid, updated.id);
-    return { chat: updated, chatAt };
-  }
+  // Quiet: the turn announces it with the user's message, at once.
+  return host.changeQuietly((s) => {
+    const active = s.activeChat;
+    if (active && !s.isGreetingOnlyChat) {
+      const updated = active.copyWith({ lastModifiedAt: new Date(nowMs) });
+      s.activeChat = updated;
+      s.activeChatDocument = paths.chat(uid, updated.id);
+      return { chat: updated, chatAt };
+    }
 
-  const chatId = store.newId();
-  const greetingChat = active;
-  const chat = new Chat({
-    id: chatId,
-    messages: [],
-    lastModifiedAt: new Date(nowMs),
-    lastMessage: cleaned,
-    title: greetingChat ? greetingChat.title : NEW_CHAT_TITLE,
-    isTitleUserEdited: greetingChat ? greetingChat.isTitleUserEdited : false,
-    emojiReactions: greetingChat ? new Set(greetingChat.emojiReactions) : new Set([REACTION_PLACEHOLDER]),
+    const chatId = store.newId();
+    const greetingChat = active;
+    const chat = new Chat({
+      id: chatId,
+      messages: [],
+      lastModifiedAt: new Date(nowMs),
+      lastMessage: cleaned,
+      title: greetingChat ? greetingChat.title : NEW_CHAT_TITLE,
+      isTitleUserEdited: greetingChat ? greetingChat.isTitleUserEdited : false,
+      emojiReactions: greetingChat ? new Set(greetingChat.emojiReactions) : new Set([REACTION_PLACEHOLDER]),
+    });
+
+    // The greeting is stored as companion messages ahead of the user's first message.
+    const greetingDocIds: string[] = [];
+    for (const greeting of greetingChat?.messages ?? []) {
+      const docId = store.newId();
+      greetingDocIds.push(docId);
+      chat.messages.push(greeting.copyWith({ docId }));
+    }
+
+    s.activeChat = chat;
+    s.activeChatDocument = paths.chat(uid, chatId);
+    s.isGreetingOnlyChat = false;
+    s.unsavedChats.set(chatId, greetingDocIds);
+    return { chat, chatAt };
   });
-
-  // The greeting is stored as companion messages ahead of the user's first message.
-  const greetingDocIds: string[] = [];
-  for (const greeting of greetingChat?.messages ?? []) {
-    const docId = store.newId();
-    greetingDocIds.push(docId);
-    chat.messages.push(greeting.copyWith({ docId }));
-  }
-
-  p.activeChat = chat;
-  p.activeChatDocument = paths.chat(uid, chatId);
-  p.isGreetingOnlyChat = false;
-  p.unsavedChats.set(chatId, greetingDocIds);
-  return { chat, chatAt };
 }
 
-/** Adds the reply to the turn's chat (wherever it is now) and feeds the memory. */
-async function appendReply(p: ChatProvider, chatId: string, cleaned: string, reply: ChatMessageModel): Promise<void> {
+/**
+ * Adds the reply to the turn's chat (wherever it is now) and feeds the memory.
+ * Quiet: the end of the turn announces it.
+ */
+async function appendReply(host: ChatHost, chatId: string, cleaned: string, reply: ChatMessageModel): Promise<void> {
   const feedsMemory = reply.message !== TECHNICAL_FAILURE_REPLY;
-  const active = p.activeChat;
+  const active = host.state.activeChat;
 
   if (active && active.id === chatId) {
-    active.messages.push(reply);
+    host.changeQuietly(() => {
+      active.messages.push(reply);
+    });
     if (feedsMemory) {
-      p._addMemoryPair(chatId, cleaned, reply.message);
-      await p._updateMemories(chatId);
+      host.ops._addMemoryPair(chatId, cleaned, reply.message);
+      await host.ops._updateMemories(chatId);
     }
-    giveFirstExchangeTitle(p, chatId);
+    giveFirstExchangeTitle(host, chatId);
     return;
   }
 
-  const listed = p.chats.find((c) => c.id === chatId);
+  const listed = host.state.chats.find((c) => c.id === chatId);
   if (!listed) return;
-  listed.messages.push(reply);
+  host.changeQuietly(() => {
+    listed.messages.push(reply);
+  });
   if (feedsMemory) {
-    p._addMemoryPair(chatId, cleaned, reply.message);
-    await p._updateMemories(chatId);
+    host.ops._addMemoryPair(chatId, cleaned, reply.message);
+    await host.ops._updateMemories(chatId);
   }
 }
 
 /** Once a new chat holds two companion messages it gets its automatic title, unless the user named it. */
-function giveFirstExchangeTitle(p: ChatProvider, chatId: string): void {
-  const active = p.activeChat;
+function giveFirstExchangeTitle(host: ChatHost, chatId: string): void {
+  const active = host.state.activeChat;
   if (!active || active.id !== chatId) return;
   const companionMessages = active.messages.filter((m) => !m.isUser).length;
   if (companionMessages !== 2 || active.title !== NEW_CHAT_TITLE || active.isTitleUserEdited) return;
-  p.activeChat = active.copyWith({ title: FIRST_EXCHANGE_TITLE });
-  const document = p.activeChatDocument;
+  host.changeQuietly((s) => {
+    s.activeChat = active.copyWith({ title: FIRST_EXCHANGE_TITLE });
+  });
+  const document = host.state.activeChatDocument;
   if (document) {
-    p.deps.store
+    host.deps.store
       .update(document, { title: FIRST_EXCHANGE_TITLE, isTitleUserEdited: false })
-      .catch((error: unknown) => p.deps.debug.log(`Error updating chat title: ${errorText(error)}`));
+      .catch((error: unknown) => host.deps.debug.log(`Error updating chat title: ${errorText(error)}`));
   }
 }

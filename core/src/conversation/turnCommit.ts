@@ -1,12 +1,13 @@
-import type { ChatProvider } from '../chatProvider';
-import { chatLogRecord, type LogEntry } from '../log/interactionLog';
+import type { ChatHost } from '../chatHost';
+import { chatLogRecord } from '../log/interactionLog';
+import type { LogEntry } from '../log/logEntry';
 import { errorText } from '../platform/debugConsole';
 import type { Chat } from '../records/chat';
 import { greetingMessageDocument, newChatDocument, turnMessageDocument } from '../records/storeForms';
 import { paths } from '../store/paths';
-import { Timestamp } from '../store/timestamp';
 import { ownedTimeId } from '../store/timeIds';
-import { isStoreError, type DocumentStore, type WriteBatch } from '../store/types';
+import { Timestamp } from '../store/timestamp';
+import { type DocumentStore, isStoreError, type WriteBatch } from '../store/types';
 import { commitWithin } from './commitWithin';
 import { COMMIT_WAIT_MS } from './turnTexts';
 
@@ -33,9 +34,10 @@ export class TurnChatGoneError extends Error {
 }
 
 /** The turn's chat as memory holds it now: the open chat, else its list entry. */
-export function turnChat(p: ChatProvider, chatId: string): Chat | null {
-  if (p.activeChat?.id === chatId) return p.activeChat;
-  return p.chats.find((c) => c.id === chatId) ?? null;
+export function turnChat(host: ChatHost, chatId: string): Chat | null {
+  const active = host.state.activeChat;
+  if (active?.id === chatId) return active;
+  return host.state.chats.find((c) => c.id === chatId) ?? null;
 }
 
 /** What the commit wrote of the reactions, to compare with memory afterwards. */
@@ -55,12 +57,12 @@ interface WrittenReactions {
  * record went with the commit (it does not when the store refused the batch
  * with it and took it without, e.g. for a taken record id).
  */
-export async function commitTurn(p: ChatProvider, plan: TurnCommitPlan, reply: string, record: LogEntry): Promise<{ recordStored: boolean }> {
-  const { store, clock, debug } = p.deps;
-  if (p.stateGeneration !== plan.generation || p.user?.uid !== plan.uid) throw new TurnChatGoneError('signed out');
+export async function commitTurn(host: ChatHost, plan: TurnCommitPlan, reply: string, record: LogEntry): Promise<{ recordStored: boolean }> {
+  const { store, clock, debug } = host.deps;
+  if (host.state.stateGeneration !== plan.generation || host.user?.uid !== plan.uid) throw new TurnChatGoneError('signed out');
   // Deleting a chat forgets that it is unsaved, so a deleted chat never takes the unsaved path.
-  const greetingDocIds = p.unsavedChats.get(plan.chatId) ?? null;
-  const live = turnChat(p, plan.chatId);
+  const greetingDocIds = host.state.unsavedChats.get(plan.chatId) ?? null;
+  const live = turnChat(host, plan.chatId);
   if (!live && !greetingDocIds) throw new TurnChatGoneError('deleted');
   const chat = live ?? plan.chat;
 
@@ -109,27 +111,29 @@ export async function commitTurn(p: ChatProvider, plan: TurnCommitPlan, reply: s
   }
 
   if (greetingDocIds) {
-    if (!p.unsavedChats.has(plan.chatId) && p.stateGeneration === plan.generation) {
+    if (!host.state.unsavedChats.has(plan.chatId) && host.state.stateGeneration === plan.generation) {
       // The user deleted the new chat while this commit was under way: take back what it stored.
-      await removeStoredChat(p, plan, [...written.greetings.keys()]);
+      await removeStoredChat(host, plan, [...written.greetings.keys()]);
       return { recordStored };
     }
-    p.unsavedChats.delete(plan.chatId);
-    await storeReactionsMadeDuringCommit(p, plan, written);
-    await fileSavedGreetingReplies(p, plan, greetingDocIds);
+    host.changeQuietly((s) => {
+      s.unsavedChats.delete(plan.chatId);
+    });
+    await storeReactionsMadeDuringCommit(host, plan, written);
+    await fileSavedGreetingReplies(host, plan, greetingDocIds);
   }
   return { recordStored };
 }
 
 /** Deletes the chat document and the messages a first commit stored; errors are printed. */
-async function removeStoredChat(p: ChatProvider, plan: TurnCommitPlan, greetingDocIds: string[]): Promise<void> {
+async function removeStoredChat(host: ChatHost, plan: TurnCommitPlan, greetingDocIds: string[]): Promise<void> {
   try {
-    const batch = p.deps.store.batch();
+    const batch = host.deps.store.batch();
     for (const docId of [...greetingDocIds, plan.userMessage.docId, plan.replyDocId]) batch.delete(paths.message(plan.uid, plan.chatId, docId));
     batch.delete(paths.chat(plan.uid, plan.chatId));
     await batch.commit();
   } catch (error) {
-    p.deps.debug.log(`Error removing a chat deleted while it was saved: ${errorText(error)}`);
+    host.deps.debug.log(`Error removing a chat deleted while it was saved: ${errorText(error)}`);
   }
 }
 
@@ -143,8 +147,8 @@ function nextRecordMs(store: DocumentStore, nowMs: number): number {
 }
 
 /** A reaction put on a greeting while its chat's first commit was under way was kept only in memory: store it now. */
-async function storeReactionsMadeDuringCommit(p: ChatProvider, plan: TurnCommitPlan, written: WrittenReactions): Promise<void> {
-  const chat = turnChat(p, plan.chatId) ?? plan.chat;
+async function storeReactionsMadeDuringCommit(host: ChatHost, plan: TurnCommitPlan, written: WrittenReactions): Promise<void> {
+  const chat = turnChat(host, plan.chatId) ?? plan.chat;
   const same = (a: number[], b: Iterable<number>) => {
     const other = [...b];
     return a.length === other.length && a.every((v, i) => v === other[i]);
@@ -153,22 +157,22 @@ async function storeReactionsMadeDuringCommit(p: ChatProvider, plan: TurnCommitP
     for (const [docId, reactions] of written.greetings) {
       const greeting = chat.messages.find((m) => m.docId === docId);
       if (greeting && !same(reactions, greeting.reactions ?? [])) {
-        await p.deps.store.update(paths.message(plan.uid, plan.chatId, docId), { reactions: [...(greeting.reactions ?? [])] });
+        await host.deps.store.update(paths.message(plan.uid, plan.chatId, docId), { reactions: [...(greeting.reactions ?? [])] });
       }
     }
     if (written.chat && !same(written.chat, chat.emojiReactions)) {
-      await p.deps.store.update(paths.chat(plan.uid, plan.chatId), { emojiReactions: [...chat.emojiReactions] });
+      await host.deps.store.update(paths.chat(plan.uid, plan.chatId), { emojiReactions: [...chat.emojiReactions] });
     }
   } catch (error) {
-    p.deps.debug.log(`Error storing reactions made while the chat was saved: ${errorText(error)}`);
+    host.deps.debug.log(`Error storing reactions made while the chat was saved: ${errorText(error)}`);
   }
 }
 
 /** Reactions on the greeting file their saved replies once the greeting has its stored ids. */
-async function fileSavedGreetingReplies(p: ChatProvider, plan: TurnCommitPlan, greetingDocIds: string[]): Promise<void> {
-  const chat = turnChat(p, plan.chatId) ?? plan.chat;
+async function fileSavedGreetingReplies(host: ChatHost, plan: TurnCommitPlan, greetingDocIds: readonly string[]): Promise<void> {
+  const chat = turnChat(host, plan.chatId) ?? plan.chat;
   for (const docId of greetingDocIds) {
     const greeting = chat.messages.find((m) => m.docId === docId);
-    for (const reaction of greeting?.reactions ?? []) await p.saveChat(plan.chatId, docId, greeting!.message, reaction);
+    for (const reaction of greeting?.reactions ?? []) await host.ops.saveChat(plan.chatId, docId, greeting!.message, reaction);
   }
 }

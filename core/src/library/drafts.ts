@@ -1,17 +1,19 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 
 /** Keeps the unsent text of a chat; text that is only white space removes the draft. */
-export function saveDraftMessage(p: ChatProvider, chatId: string, text: string): void {
-  if (text.trim().length > 0) p.draftMessages.set(chatId, text);
-  else p.draftMessages.delete(chatId);
-  p.notifyListeners();
+export function saveDraftMessage(host: ChatHost, chatId: string, text: string): void {
+  host.change((s) => {
+    if (text.trim().length > 0) s.draftMessages.set(chatId, text);
+    else s.draftMessages.delete(chatId);
+  });
 }
 
-export function getDraftMessage(p: ChatProvider, chatId: string): string | null {
-  return p.draftMessages.get(chatId) ?? null;
+export function getDraftMessage(host: ChatHost, chatId: string): string | null {
+  return host.state.draftMessages.get(chatId) ?? null;
 }
 
-export function clearDraftMessage(p: ChatProvider, chatId: string): void {
-  p.draftMessages.delete(chatId);
-  p.notifyListeners();
+export function clearDraftMessage(host: ChatHost, chatId: string): void {
+  host.change((s) => {
+    s.draftMessages.delete(chatId);
+  });
 }

@@ -1,11 +1,11 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import { LogType } from '../log/chatLog';
 import { memorySummaries } from '../memory/context';
 import { errorText } from '../platform/debugConsole';
 import { FlaggedResponseModel } from '../records/flaggedResponse';
 import { paths } from '../store/paths';
-import { Timestamp } from '../store/timestamp';
 import { createWithTimeId } from '../store/timeIds';
+import { Timestamp } from '../store/timestamp';
 
 export const RESPONSE_FLAGGED_ACTION = 'Response flagged by user';
 
@@ -15,9 +15,9 @@ export const RESPONSE_FLAGGED_ACTION = 'Response flagged by user';
  * is gathered before the first write, so later turns do not change it.
  * Store errors reach the caller; nothing is rolled back.
  */
-export async function flagResponse(p: ChatProvider, docId: string, reason: string, feedback: string): Promise<void> {
-  const user = p.user;
-  const chat = p.activeChat;
+export async function flagResponse(host: ChatHost, docId: string, reason: string, feedback: string): Promise<void> {
+  const user = host.user;
+  const chat = host.state.activeChat;
   if (!user || !chat) return;
 
   const messages = chat.messages;
@@ -25,15 +25,15 @@ export async function flagResponse(p: ChatProvider, docId: string, reason: strin
   // An unknown id flags the chat's first message.
   const flagged = index >= 0 ? messages[index] : messages[0];
   if (!flagged) {
-    p.deps.debug.log('Error flagging response: the chat has no messages');
+    host.deps.debug.log('Error flagging response: the chat has no messages');
     return;
   }
   const input = index > 0 ? messages[index - 1].message : null;
-  const { shortTermMemory, longTermMemory } = memorySummaries(p, chat.id);
-  const timestamp = new Timestamp(p.deps.clock.nowMicros());
+  const { shortTermMemory, longTermMemory } = memorySummaries(host, chat.id);
+  const timestamp = new Timestamp(host.deps.clock.nowMicros());
 
   try {
-    await createWithTimeId(p.deps.store, paths.flaggedResponses, p.deps.clock, (id) =>
+    await createWithTimeId(host.deps.store, paths.flaggedResponses, host.deps.clock, (id) =>
       new FlaggedResponseModel({
         id,
         userId: user.uid,
@@ -51,14 +51,14 @@ export async function flagResponse(p: ChatProvider, docId: string, reason: strin
         longTermMemory,
       }).toJson(),
     );
-    await p._logChatInteraction(LogType.responseFlagged, docId, input, flagged.message, input, flagged.message, RESPONSE_FLAGGED_ACTION, {
+    await host.ops._logChatInteraction(LogType.responseFlagged, docId, input, flagged.message, input, flagged.message, RESPONSE_FLAGGED_ACTION, {
       shortTermMemory,
       longTermMemory,
       flagReason: reason,
       userFeedback: feedback,
     });
   } catch (error) {
-    p.deps.debug.log(`Error flagging response: ${errorText(error)}`);
+    host.deps.debug.log(`Error flagging response: ${errorText(error)}`);
     throw error;
   }
 }

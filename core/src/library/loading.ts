@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import type { Chat } from '../records/chat';
 import { chatFromDocument, messageFromDocument } from '../records/storeForms';
 import { paths } from '../store/paths';
@@ -11,22 +11,26 @@ const DISPLAY_TITLE_LENGTH = 10;
  * message loads run side by side; listeners hear once, at the end.
  * A failing query reaches the caller and leaves `chatsLoaded` false.
  */
-export async function fetchAllChats(p: ChatProvider): Promise<void> {
-  p.chats = [];
-  const user = p.user;
+export async function fetchAllChats(host: ChatHost): Promise<void> {
+  host.changeQuietly((s) => {
+    s.chats = [];
+  });
+  const user = host.user;
   if (!user) return;
-  const generation = p.stateGeneration;
+  const generation = host.state.stateGeneration;
 
-  const docs = await p.deps.store.query(paths.chats(user.uid), { orderBy: { field: 'timestamp', direction: 'desc' } });
+  const docs = await host.deps.store.query(paths.chats(user.uid), { orderBy: { field: 'timestamp', direction: 'desc' } });
   // Signed out meanwhile: these chats belong to an account that is gone.
-  if (p.stateGeneration !== generation) return;
+  if (host.state.stateGeneration !== generation) return;
   const messageLoads: Promise<void>[] = [];
   let failure: { error: unknown } | null = null;
   for (const doc of docs) {
     try {
       const chat = chatFromDocument(doc.id, doc.data);
-      p.chats.push(chat);
-      messageLoads.push(p.fetchMessagesOfSingleChat(chat.id));
+      host.changeQuietly((s) => {
+        s.chats.push(chat);
+      });
+      messageLoads.push(host.ops.fetchMessagesOfSingleChat(chat.id));
     } catch (error) {
       failure = { error };
       break;
@@ -35,50 +39,58 @@ export async function fetchAllChats(p: ChatProvider): Promise<void> {
 
   // Wait for every started load, even after a failure, so none is left running unobserved.
   const results = await Promise.allSettled(messageLoads);
-  if (p.stateGeneration !== generation) return;
+  if (host.state.stateGeneration !== generation) return;
   if (failure) throw failure.error;
   const rejected = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (rejected) throw rejected.reason;
 
-  p.chatsLoaded = true;
-  p.notifyListeners();
+  host.change((s) => {
+    s.chatsLoaded = true;
+  });
 }
 
 /** Appends the stored messages of one chat to its entry in `chats`, then restores its memory. */
-export async function fetchMessagesOfSingleChat(p: ChatProvider, chatId: string): Promise<void> {
-  const user = p.user;
+export async function fetchMessagesOfSingleChat(host: ChatHost, chatId: string): Promise<void> {
+  const user = host.user;
   if (!user) return;
 
-  const generation = p.stateGeneration;
+  const generation = host.state.stateGeneration;
 
-  const docs = await p.deps.store.query(paths.messages(user.uid, chatId), { orderBy: { field: 'timestamp', direction: 'asc' } });
-  if (p.stateGeneration !== generation) return;
+  const docs = await host.deps.store.query(paths.messages(user.uid, chatId), { orderBy: { field: 'timestamp', direction: 'asc' } });
+  if (host.state.stateGeneration !== generation) return;
   for (const doc of docs) {
     const message = messageFromDocument(doc.id, doc.data);
-    // Looked up each time: the entry may have been replaced or removed meanwhile.
-    const chat = p.chats.find((c) => c.id === chatId);
-    if (chat) chat.messages.push(message);
+    // The list load that asked for these messages announces them.
+    host.changeQuietly((s) => {
+      // Looked up each time: the entry may have been replaced or removed meanwhile.
+      const chat = s.chats.find((c) => c.id === chatId);
+      if (chat) chat.messages.push(message);
+    });
   }
 
-  await p._loadMemoriesFromFirebase(chatId);
-  p._reconstructMemoryPairsFromMessages(chatId);
+  await host.ops._loadMemoriesFromFirebase(chatId);
+  host.ops._reconstructMemoryPairsFromMessages(chatId);
 }
 
 /** Opens a chat of the list; restores its memory first when none is in memory. */
-export async function setActiveChat(p: ChatProvider, chatId: string): Promise<void> {
-  const chat = p.chats.find((c) => c.id === chatId);
+export async function setActiveChat(host: ChatHost, chatId: string): Promise<void> {
+  const chat = host.state.chats.find((c) => c.id === chatId);
   if (!chat) {
-    p.deps.debug.log(`Chat not found: ${chatId}`);
+    host.deps.debug.log(`Chat not found: ${chatId}`);
     return;
   }
-  p.activeChat = chat;
+  // Listeners hear of it once its memory is in place, below.
+  host.changeQuietly((s) => {
+    s.activeChat = chat;
+  });
 
-  const pairs = p.memoryPairsByChat.get(chatId);
+  const pairs = host.state.memoryPairsByChat.get(chatId);
   if (!pairs || pairs.length === 0) {
-    await p._loadMemoriesFromFirebase(chatId);
-    p._reconstructMemoryPairsFromMessages(chatId);
+    await host.ops._loadMemoriesFromFirebase(chatId);
+    host.ops._reconstructMemoryPairsFromMessages(chatId);
   }
-  p.notifyListeners();
+  // Announces the chat opened above, now with its memory.
+  host.change(() => {});
 }
 
 /** The title shown in lists and headers. */
@@ -93,14 +105,14 @@ export function getChatDisplayTitle(chat: Chat): string {
   return chat.title;
 }
 
-export function recentChatsList(p: ChatProvider): Chat[] {
-  return p.chats.slice(0, RECENT_CHATS_LIMIT);
+export function recentChatsList(host: ChatHost): Chat[] {
+  return host.state.chats.slice(0, RECENT_CHATS_LIMIT);
 }
 
 /** Called when the user leaves the chat screen. */
-export function prepareForNavigation(p: ChatProvider): void {
-  if (p.isGreetingOnlyChat) p.cleanupGreetingOnlyChat();
-  else p._clearActiveChatSilently();
+export function prepareForNavigation(host: ChatHost): void {
+  if (host.state.isGreetingOnlyChat) host.ops.cleanupGreetingOnlyChat();
+  else host.ops._clearActiveChatSilently();
 }
 
 /**
@@ -108,38 +120,41 @@ export function prepareForNavigation(p: ChatProvider): void {
  * than the head of the list moves to the front; a chat the list does not
  * hold yet (made during this visit) is added there.
  */
-export function clearActiveChatSilently(p: ChatProvider): void {
-  const active = p.activeChat;
-  if (!active) return;
+export function clearActiveChatSilently(host: ChatHost): void {
+  host.changeQuietly((s) => {
+    const active = s.activeChat;
+    if (!active) return;
 
-  const index = p.chats.findIndex((c) => c.id === active.id);
-  if (index >= 0) {
-    const head = p.chats[0];
-    if (active.lastModifiedAt.getTime() <= head.lastModifiedAt.getTime()) {
-      p.activeChat = null;
-      return;
+    const index = s.chats.findIndex((c) => c.id === active.id);
+    if (index >= 0) {
+      const head = s.chats[0];
+      if (active.lastModifiedAt.getTime() <= head.lastModifiedAt.getTime()) {
+        s.activeChat = null;
+        return;
+      }
+      s.chats.splice(index, 1);
     }
-    p.chats.splice(index, 1);
-  }
-  p.chats.unshift(active);
-  p.activeChat = null;
+    s.chats.unshift(active);
+    s.activeChat = null;
+  });
 }
 
 /** Forgets everything held in memory (sign-out, reset, account deletion); the store is untouched. */
-export function clearAllState(p: ChatProvider): void {
-  p.stateGeneration += 1;
-  p.chats = [];
-  p.activeChat = null;
-  p.activeChatDocument = null;
-  p.isResponding = false;
-  p.isInitializingChat = false;
-  p.isGeneratingShortTermMemory = false;
-  p.chatsLoaded = false;
-  p.isGreetingOnlyChat = false;
-  p.draftMessages.clear();
-  p.unsavedChats.clear();
-  p.memoryPairsByChat.clear();
-  p.shortTermMemoriesByChat.clear();
-  p.longTermMemoryByChat.clear();
-  p.notifyListeners();
+export function clearAllState(host: ChatHost): void {
+  host.change((s) => {
+    s.stateGeneration += 1;
+    s.chats = [];
+    s.activeChat = null;
+    s.activeChatDocument = null;
+    s.isResponding = false;
+    s.isInitializingChat = false;
+    s.isGeneratingShortTermMemory = false;
+    s.chatsLoaded = false;
+    s.isGreetingOnlyChat = false;
+    s.draftMessages.clear();
+    s.unsavedChats.clear();
+    s.memoryPairsByChat.clear();
+    s.shortTermMemoriesByChat.clear();
+    s.longTermMemoryByChat.clear();
+  });
 }

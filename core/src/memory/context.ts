@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import type { ContextMessage, MemoryPair } from './records';
 
 /** Exchanges per short-term summary block. */
@@ -11,17 +11,20 @@ export const MEMORY_SYSTEM_PREFIX = '這些是與用戶先前對話的總結與�
 const STATISTICS_PREVIEW_LENGTH = 50;
 
 /** The chat's exchanges, or a fresh empty list (not stored) when it has none. */
-export function getMemoryPairs(p: ChatProvider, chatId: string): MemoryPair[] {
-  return p.memoryPairsByChat.get(chatId) ?? [];
+export function getMemoryPairs(host: ChatHost, chatId: string): readonly MemoryPair[] {
+  return host.state.memoryPairsByChat.get(chatId) ?? [];
 }
 
-export function addMemoryPair(p: ChatProvider, chatId: string, userText: string, assistantText: string): void {
-  let pairs = p.memoryPairsByChat.get(chatId);
-  if (!pairs) {
-    pairs = [];
-    p.memoryPairsByChat.set(chatId, pairs);
-  }
-  pairs.push({ userMessage: userText, assistantMessage: assistantText });
+/** No screen shows the memory: the change is quiet. */
+export function addMemoryPair(host: ChatHost, chatId: string, userText: string, assistantText: string): void {
+  host.changeQuietly((s) => {
+    let pairs = s.memoryPairsByChat.get(chatId);
+    if (!pairs) {
+      pairs = [];
+      s.memoryPairsByChat.set(chatId, pairs);
+    }
+    pairs.push({ userMessage: userText, assistantMessage: assistantText });
+  });
 }
 
 /** The live window: the exchanges since the last 20-pair boundary, but never fewer than 10. */
@@ -30,8 +33,8 @@ export function calculateMemoryParameters(totalPairs: number): { totalPairs: num
   return { totalPairs, k, liveMemorySize: Math.max(k, MIN_LIVE_MEMORY_SIZE) };
 }
 
-export function getLiveMemory(p: ChatProvider, chatId: string): MemoryPair[] {
-  const pairs = getMemoryPairs(p, chatId);
+export function getLiveMemory(host: ChatHost, chatId: string): MemoryPair[] {
+  const pairs = getMemoryPairs(host, chatId);
   const { liveMemorySize } = calculateMemoryParameters(pairs.length);
   return pairs.length <= liveMemorySize ? [...pairs] : pairs.slice(pairs.length - liveMemorySize);
 }
@@ -41,28 +44,27 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 /** Local time as 2025/03/07 09:05. */
 export function formatTimestamp(date: Date): string {
   return (
-    `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())} ` +
-    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
+    `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())} ` + `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
   );
 }
 
 /** The long-term summary, then the newest short-term summary, each under its date; "" when there are none. */
-export function getAIMemory(p: ChatProvider, chatId: string): string {
+export function getAIMemory(host: ChatHost, chatId: string): string {
   const blocks: string[] = [];
-  const longTerm = p.longTermMemoryByChat.get(chatId);
+  const longTerm = host.state.longTermMemoryByChat.get(chatId);
   if (longTerm) blocks.push(`${formatTimestamp(longTerm.createdAt)}\n${longTerm.summary}`);
-  const shortTerms = p.shortTermMemoriesByChat.get(chatId) ?? [];
+  const shortTerms = host.state.shortTermMemoriesByChat.get(chatId) ?? [];
   const latest = shortTerms[shortTerms.length - 1];
   if (latest) blocks.push(`${formatTimestamp(latest.createdAt)}\n${latest.summary}`);
   return blocks.join('\n\n');
 }
 
 /** The context of a completion request: the remembered summaries, then the live exchanges. */
-export function buildMessageHistory(p: ChatProvider, chatId: string): ContextMessage[] {
+export function buildMessageHistory(host: ChatHost, chatId: string): ContextMessage[] {
   const messages: ContextMessage[] = [];
-  const memory = getAIMemory(p, chatId);
+  const memory = getAIMemory(host, chatId);
   if (memory.length > 0) messages.push({ role: 'system', content: MEMORY_SYSTEM_PREFIX + memory });
-  for (const pair of getLiveMemory(p, chatId)) {
+  for (const pair of getLiveMemory(host, chatId)) {
     messages.push({ role: 'user', content: pair.userMessage });
     messages.push({ role: 'assistant', content: pair.assistantMessage });
   }
@@ -74,15 +76,15 @@ function preview(summary: string): string {
 }
 
 /** A diagnostic overview of the chat's memory, for debug lines. */
-export function getMemoryStatistics(p: ChatProvider, chatId: string): Record<string, unknown> {
-  const shortTerms = p.shortTermMemoriesByChat.get(chatId) ?? [];
+export function getMemoryStatistics(host: ChatHost, chatId: string): Record<string, unknown> {
+  const shortTerms = host.state.shortTermMemoriesByChat.get(chatId) ?? [];
   const latest = shortTerms[shortTerms.length - 1] ?? null;
-  const longTerm = p.longTermMemoryByChat.get(chatId) ?? null;
+  const longTerm = host.state.longTermMemoryByChat.get(chatId) ?? null;
   return {
     chatId,
     shortTermMemories: shortTerms.length,
     hasLongTermMemory: longTerm !== null,
-    memoryPairs: getMemoryPairs(p, chatId).length,
+    memoryPairs: getMemoryPairs(host, chatId).length,
     latestSTM: latest ? preview(latest.summary) : null,
     ltmSummary: longTerm ? preview(longTerm.summary) : null,
     lastMemoryUpdate: longTerm?.createdAt ?? latest?.createdAt ?? null,
@@ -90,10 +92,10 @@ export function getMemoryStatistics(p: ChatProvider, chatId: string): Record<str
 }
 
 /** The summaries a record carries: the text of the newest short-term summary and of the long-term one. */
-export function memorySummaries(p: ChatProvider, chatId: string): { shortTermMemory: string | null; longTermMemory: string | null } {
-  const shortTerms = p.shortTermMemoriesByChat.get(chatId) ?? [];
+export function memorySummaries(host: ChatHost, chatId: string): { shortTermMemory: string | null; longTermMemory: string | null } {
+  const shortTerms = host.state.shortTermMemoriesByChat.get(chatId) ?? [];
   return {
     shortTermMemory: shortTerms.length > 0 ? shortTerms[shortTerms.length - 1].summary : null,
-    longTermMemory: p.longTermMemoryByChat.get(chatId)?.summary ?? null,
+    longTermMemory: host.state.longTermMemoryByChat.get(chatId)?.summary ?? null,
   };
 }

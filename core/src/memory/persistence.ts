@@ -1,43 +1,37 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import { errorText } from '../platform/debugConsole';
 import { paths } from '../store/paths';
 import { Timestamp } from '../store/timestamp';
 import { DELETE_FIELD } from '../store/types';
 import type { MemoryPair } from './records';
-import {
-  isStoreMap,
-  longTermMemoryFromStore,
-  longTermMemoryToStore,
-  shortTermMemoryFromStore,
-  shortTermMemoryToStore,
-} from './storeForms';
+import { isStoreMap, longTermMemoryFromStore, longTermMemoryToStore, shortTermMemoryFromStore, shortTermMemoryToStore } from './storeForms';
 
 /**
  * Writes the chat's summaries into its document with a field update, so a
  * deleted chat is never brought back. Errors are printed, never thrown;
  * memory keeps its summaries and the next save writes the whole state again.
  */
-export async function saveMemories(p: ChatProvider, chatId: string): Promise<void> {
-  const user = p.user;
+export async function saveMemories(host: ChatHost, chatId: string): Promise<void> {
+  const user = host.user;
   if (!user) return;
-  const shortTerms = p.shortTermMemoriesByChat.get(chatId) ?? [];
-  const longTerm = p.longTermMemoryByChat.get(chatId) ?? null;
+  const shortTerms = host.state.shortTermMemoriesByChat.get(chatId) ?? [];
+  const longTerm = host.state.longTermMemoryByChat.get(chatId) ?? null;
   try {
-    await p.deps.store.update(paths.chat(user.uid, chatId), {
+    await host.deps.store.update(paths.chat(user.uid, chatId), {
       shortTermMemories: shortTerms.map(shortTermMemoryToStore),
       longTermMemory: longTerm ? longTermMemoryToStore(longTerm) : null,
-      lastMemoryUpdate: new Timestamp(p.deps.clock.nowMicros()),
+      lastMemoryUpdate: new Timestamp(host.deps.clock.nowMicros()),
     });
-    p.deps.debug.log(`Memories saved for chat ${chatId}: ${JSON.stringify(p.getMemoryStatistics(chatId))}`);
+    host.deps.debug.log(`Memories saved for chat ${chatId}: ${JSON.stringify(host.ops.getMemoryStatistics(chatId))}`);
   } catch (error) {
     const text = errorText(error);
-    p.deps.debug.log(`Error saving memories to Firebase: ${text}`);
+    host.deps.debug.log(`Error saving memories to Firebase: ${text}`);
     if (text.includes('permission-denied')) {
-      p.deps.debug.log(`No write access to the memory of chat ${chatId}`);
+      host.deps.debug.log(`No write access to the memory of chat ${chatId}`);
     } else if (text.includes('not-found')) {
-      p.deps.debug.log(`Chat ${chatId} no longer exists; its memory was not saved`);
+      host.deps.debug.log(`Chat ${chatId} no longer exists; its memory was not saved`);
     } else if (text.includes('unavailable')) {
-      p.deps.debug.log(`Store unavailable; the next memory update writes the whole state of chat ${chatId}`);
+      host.deps.debug.log(`Store unavailable; the next memory update writes the whole state of chat ${chatId}`);
     }
   }
 }
@@ -46,26 +40,34 @@ export async function saveMemories(p: ChatProvider, chatId: string): Promise<voi
  * Restores the chat's summaries from its document. Empty or absent stored
  * values leave what memory holds; errors are printed, never thrown.
  */
-export async function loadMemories(p: ChatProvider, chatId: string): Promise<void> {
-  const user = p.user;
+export async function loadMemories(host: ChatHost, chatId: string): Promise<void> {
+  const user = host.user;
   if (!user) return;
-  const generation = p.stateGeneration;
+  const generation = host.state.stateGeneration;
   try {
-    const snapshot = await p.deps.store.get(paths.chat(user.uid, chatId));
+    const snapshot = await host.deps.store.get(paths.chat(user.uid, chatId));
     // Signed out meanwhile: the summaries belong to an account that is gone.
-    if (p.stateGeneration !== generation) return;
+    if (host.state.stateGeneration !== generation) return;
     const data = snapshot.data;
     if (!snapshot.exists || !data) return;
 
     const stored = data.shortTermMemories;
     if (Array.isArray(stored) && stored.length > 0) {
       // Parsed whole before replacing, so a bad element leaves memory as it was.
-      p.shortTermMemoriesByChat.set(chatId, stored.map(shortTermMemoryFromStore));
+      const shortTerms = stored.map(shortTermMemoryFromStore);
+      host.changeQuietly((s) => {
+        s.shortTermMemoriesByChat.set(chatId, shortTerms);
+      });
     }
     const longTerm = data.longTermMemory;
-    if (isStoreMap(longTerm)) p.longTermMemoryByChat.set(chatId, longTermMemoryFromStore(longTerm));
+    if (isStoreMap(longTerm)) {
+      const parsed = longTermMemoryFromStore(longTerm);
+      host.changeQuietly((s) => {
+        s.longTermMemoryByChat.set(chatId, parsed);
+      });
+    }
   } catch (error) {
-    p.deps.debug.log(`Error loading memories from Firebase: ${errorText(error)}`);
+    host.deps.debug.log(`Error loading memories from Firebase: ${errorText(error)}`);
   }
 }
 
@@ -74,8 +76,8 @@ export async function loadMemories(p: ChatProvider, chatId: string): Promise<voi
  * message directly followed by a companion reply makes one pair. When no
  * pair can be made the entry is left as it was.
  */
-export function reconstructMemoryPairsFromMessages(p: ChatProvider, chatId: string): void {
-  const chat = p.chats.find((c) => c.id === chatId);
+export function reconstructMemoryPairsFromMessages(host: ChatHost, chatId: string): void {
+  const chat = host.state.chats.find((c) => c.id === chatId);
   if (!chat) return;
   const pairs: MemoryPair[] = [];
   const messages = chat.messages;
@@ -84,20 +86,24 @@ export function reconstructMemoryPairsFromMessages(p: ChatProvider, chatId: stri
       pairs.push({ userMessage: messages[i].message, assistantMessage: messages[i + 1].message });
     }
   }
-  if (pairs.length > 0) p.memoryPairsByChat.set(chatId, pairs);
+  if (pairs.length > 0) {
+    host.changeQuietly((s) => {
+      s.memoryPairsByChat.set(chatId, pairs);
+    });
+  }
 }
 
 /** Removes the three memory fields from the chat document; the document stays. Errors are printed. */
-export async function cleanupMemories(p: ChatProvider, chatId: string): Promise<void> {
-  const user = p.user;
+export async function cleanupMemories(host: ChatHost, chatId: string): Promise<void> {
+  const user = host.user;
   if (!user) return;
   try {
-    await p.deps.store.update(paths.chat(user.uid, chatId), {
+    await host.deps.store.update(paths.chat(user.uid, chatId), {
       shortTermMemories: DELETE_FIELD,
       longTermMemory: DELETE_FIELD,
       lastMemoryUpdate: DELETE_FIELD,
     });
   } catch (error) {
-    p.deps.debug.log(`Error cleaning up memories from Firebase: ${errorText(error)}`);
+    host.deps.debug.log(`Error cleaning up memories from Firebase: ${errorText(error)}`);
   }
 }

@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import { errorText } from '../platform/debugConsole';
 import { SUMMARY_BLOCK_SIZE } from './context';
 import type { LongTermMemory, MemoryPair } from './records';
@@ -18,46 +18,53 @@ function completesBlock(n: number): boolean {
  * block before the newest exchange; from the second block on it keeps a
  * long-term summary of every block but the newest. Never fails to the caller.
  */
-export async function updateMemories(p: ChatProvider, chatId: string): Promise<void> {
-  const n = p._getMemoryPairs(chatId).length;
+export async function updateMemories(host: ChatHost, chatId: string): Promise<void> {
+  const n = host.ops._getMemoryPairs(chatId).length;
 
-  if (completesBlock(n)) await addShortTermSummary(p, chatId, n);
+  if (completesBlock(n)) await addShortTermSummary(host, chatId, n);
 
   if (n >= 2 * SUMMARY_BLOCK_SIZE) {
     try {
-      const next = await nextLongTermMemory(p, chatId, n);
+      const next = await nextLongTermMemory(host, chatId, n);
       if (next) {
-        p.longTermMemoryByChat.set(chatId, next);
-        await p._saveMemoriesToFirebase(chatId);
+        host.changeQuietly((s) => {
+          s.longTermMemoryByChat.set(chatId, next);
+        });
+        await host.ops._saveMemoriesToFirebase(chatId);
       }
     } catch (error) {
-      p.deps.debug.log(`Error updating long-term memory: ${errorText(error)}`);
+      host.deps.debug.log(`Error updating long-term memory: ${errorText(error)}`);
     }
   }
 }
 
 /** Summarises pairs n−21 … n−2 while the flag keeps new turns out; the flag is cleared on every path. */
-async function addShortTermSummary(p: ChatProvider, chatId: string, n: number): Promise<void> {
-  p.isGeneratingShortTermMemory = true;
-  p.notifyListeners();
+async function addShortTermSummary(host: ChatHost, chatId: string, n: number): Promise<void> {
+  host.change((s) => {
+    s.isGeneratingShortTermMemory = true;
+  });
   try {
     const startIndex = n - SUMMARY_BLOCK_SIZE - 1;
     const endIndex = n - 2;
-    const pairs = p._getMemoryPairs(chatId).slice(startIndex, endIndex + 1);
-    const summary = await p._createShortTermMemorySummary(pairs);
+    const pairs = host.ops._getMemoryPairs(chatId).slice(startIndex, endIndex + 1);
+    const summary = await host.ops._createShortTermMemorySummary(pairs);
 
-    let list = p.shortTermMemoriesByChat.get(chatId);
-    if (!list) {
-      list = [];
-      p.shortTermMemoriesByChat.set(chatId, list);
-    }
-    list.push({ summary, startIndex, endIndex, createdAt: new Date(p.deps.clock.nowMs()) });
-    await p._saveMemoriesToFirebase(chatId);
+    const createdAt = new Date(host.deps.clock.nowMs());
+    host.changeQuietly((s) => {
+      let list = s.shortTermMemoriesByChat.get(chatId);
+      if (!list) {
+        list = [];
+        s.shortTermMemoriesByChat.set(chatId, list);
+      }
+      list.push({ summary, startIndex, endIndex, createdAt });
+    });
+    await host.ops._saveMemoriesToFirebase(chatId);
   } catch (error) {
-    p.deps.debug.log(`Error creating short-term memory: ${errorText(error)}`);
+    host.deps.debug.log(`Error creating short-term memory: ${errorText(error)}`);
   } finally {
-    p.isGeneratingShortTermMemory = false;
-    p.notifyListeners();
+    host.change((s) => {
+      s.isGeneratingShortTermMemory = false;
+    });
   }
 }
 
@@ -66,8 +73,8 @@ async function addShortTermSummary(p: ChatProvider, chatId: string, n: number): 
  * (no request); at 61, 81, … the second-to-last short-term summary is merged
  * into it. Null when nothing changes.
  */
-async function nextLongTermMemory(p: ChatProvider, chatId: string, n: number): Promise<LongTermMemory | null> {
-  const shortTerms = p.shortTermMemoriesByChat.get(chatId) ?? [];
+async function nextLongTermMemory(host: ChatHost, chatId: string, n: number): Promise<LongTermMemory | null> {
+  const shortTerms = host.state.shortTermMemoriesByChat.get(chatId) ?? [];
 
   if (n === 2 * SUMMARY_BLOCK_SIZE + 1) {
     const first = shortTerms[0];
@@ -75,30 +82,30 @@ async function nextLongTermMemory(p: ChatProvider, chatId: string, n: number): P
   }
 
   if (n > 3 * SUMMARY_BLOCK_SIZE && completesBlock(n)) {
-    const current = p.longTermMemoryByChat.get(chatId);
+    const current = host.state.longTermMemoryByChat.get(chatId);
     if (!current || shortTerms.length < 2) return null;
     const merged = shortTerms[shortTerms.length - 2];
-    const summary = await p._createLongTermMemorySummary(current.summary, merged.summary);
+    const summary = await host.ops._createLongTermMemorySummary(current.summary, merged.summary);
     return { summary, createdAt: merged.createdAt };
   }
   return null;
 }
 
-export async function createShortTermMemorySummary(p: ChatProvider, pairs: MemoryPair[]): Promise<string> {
+export async function createShortTermMemorySummary(host: ChatHost, pairs: readonly MemoryPair[]): Promise<string> {
   const input = pairs.map((pair) => `USER: ${pair.userMessage} ASSISTANT: ${pair.assistantMessage}`).join(' ');
-  return summariseOrFallback(p, 'stmModel', input);
+  return summariseOrFallback(host, 'stmModel', input);
 }
 
 /** The newest short-term summary first, then the previous long-term summary. */
-export async function createLongTermMemorySummary(p: ChatProvider, previous: string, latest: string): Promise<string> {
-  return summariseOrFallback(p, 'ltmModel', `${latest}\n\n${previous}`);
+export async function createLongTermMemorySummary(host: ChatHost, previous: string, latest: string): Promise<string> {
+  return summariseOrFallback(host, 'ltmModel', `${latest}\n\n${previous}`);
 }
 
-async function summariseOrFallback(p: ChatProvider, role: 'stmModel' | 'ltmModel', input: string): Promise<string> {
+async function summariseOrFallback(host: ChatHost, role: 'stmModel' | 'ltmModel', input: string): Promise<string> {
   try {
-    return await p.deps.completion.summarise(role, SUMMARY_INSTRUCTION, input, SUMMARY_MAX_TOKENS);
+    return await host.deps.completion.summarise(role, SUMMARY_INSTRUCTION, input, SUMMARY_MAX_TOKENS);
   } catch (error) {
-    p.deps.debug.log(`Error creating summary (${role}): ${errorText(error)}`);
+    host.deps.debug.log(`Error creating summary (${role}): ${errorText(error)}`);
     return SUMMARY_FALLBACK;
   }
 }

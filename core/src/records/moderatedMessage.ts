@@ -1,6 +1,6 @@
 import type { Timestamp } from '../store/timestamp';
 import type { DocumentData } from '../store/types';
-import { exchangeFields, subjectFields, type RecordExchange, type RecordSubject } from './auditFields';
+import { exchangeFields, type RecordExchange, type RecordSubject, subjectFields } from './auditFields';
 
 export interface ModeratedMessageFields extends RecordSubject, RecordExchange {
   /** The details text. */
@@ -11,6 +11,13 @@ export interface ModeratedMessageFields extends RecordSubject, RecordExchange {
   apiEndpoint: string | null;
   httpStatus: string | null;
   stackTrace: string | null;
+}
+
+/** What a moderated-message record may add about the failed request. */
+export interface ModeratedMessageOptions {
+  apiEndpoint?: string | null;
+  httpStatus?: string | null;
+  stackTrace?: string | null;
 }
 
 /** A record of a failed or blocking screening, kept in `moderatedMessages`. */

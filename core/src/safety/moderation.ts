@@ -1,23 +1,17 @@
-import type { ChatProvider } from '../chatProvider';
+import type { ChatHost } from '../chatHost';
 import { LogType } from '../log/chatLog';
+import { memorySummaries } from '../memory/context';
 import { errorText } from '../platform/debugConsole';
+import { decodeUtf8Strict } from '../platform/utf8';
+import { ModeratedMessageModel, type ModeratedMessageOptions } from '../records/moderatedMessage';
 import { paths } from '../store/paths';
 import { createWithTimeId } from '../store/timeIds';
 import { Timestamp } from '../store/timestamp';
 import type { StoreValue } from '../store/types';
-import { memorySummaries } from '../memory/context';
-import { ModeratedMessageModel } from '../records/moderatedMessage';
 import { describeModerationFailure, ModerationStatusError } from './moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from './safetyTexts';
 import { screenedByService, screenedLocally, type Screening } from './screening';
 import type { ModerationVerdict } from './verdict';
-import { decodeUtf8Strict } from '../platform/utf8';
-
-export interface ModeratedMessageOptions {
-  apiEndpoint?: string | null;
-  httpStatus?: string | null;
-  stackTrace?: string | null;
-}
 
 /** Only these categories can block a text, tested in this order. */
 export const BLOCKING_CATEGORIES = ['sexual', 'sexual/minors', 'self-harm', 'self-harm/intent', 'self-harm/instructions'] as const;
@@ -56,8 +50,8 @@ export function parseModerationBody(body: Uint8Array): { categories: Record<stri
  * Screens a text. Fails open: when the service cannot be reached or answers
  * badly, the text passes and the failure is recorded.
  */
-export async function checkContentSafety(p: ChatProvider, text: string): Promise<ModerationVerdict> {
-  return (await screenContent(p, text)).verdict;
+export async function checkContentSafety(host: ChatHost, text: string): Promise<ModerationVerdict> {
+  return (await screenContent(host, text)).verdict;
 }
 
 /**
@@ -65,23 +59,23 @@ export async function checkContentSafety(p: ChatProvider, text: string): Promise
  * self-harm screen, which runs only when the service gave no verdict, found
  * explicit self-harm wording.
  */
-export async function screenContent(p: ChatProvider, text: string): Promise<Screening> {
+export async function screenContent(host: ChatHost, text: string): Promise<Screening> {
   try {
-    const response = await p.deps.moderation.moderate(text);
+    const response = await host.deps.moderation.moderate(text);
     if (response.status < 200 || response.status >= 300) throw new ModerationStatusError(response.status);
     const { categories, scores } = parseModerationBody(response.body);
     return screenedByService(verdictFrom(categories, scores));
   } catch (error) {
     const failure = describeModerationFailure(error);
-    p.deps.debug.log(`Content safety check failed: ${failure.details}`);
+    host.deps.debug.log(`Content safety check failed: ${failure.details}`);
     try {
-      await p.saveModeratedMessage(failure.details, failure.errorType, text, text, {
-        apiEndpoint: p.deps.moderation.endpoint,
+      await host.ops.saveModeratedMessage(failure.details, failure.errorType, text, text, {
+        apiEndpoint: host.deps.moderation.endpoint,
         httpStatus: failure.httpStatus,
         stackTrace: String(error),
       });
     } catch (saveError) {
-      p.deps.debug.log(`Error saving moderated message: ${errorText(saveError)}`);
+      host.deps.debug.log(`Error saving moderated message: ${errorText(saveError)}`);
     }
     return screenedLocally(text);
   }
@@ -99,22 +93,22 @@ export function getSafetyMessage(categories: Record<string, boolean>): string {
  * Only with a signed-in user and an open chat; never fails towards the caller.
  */
 export async function saveModeratedMessage(
-  p: ChatProvider,
+  host: ChatHost,
   details: string,
   errorType: string,
   processedInput: string,
   rawInput: string,
   options: ModeratedMessageOptions,
 ): Promise<void> {
-  const user = p.user;
-  const chat = p.activeChat;
+  const user = host.user;
+  const chat = host.state.activeChat;
   if (!user || !chat) return;
   const apiEndpoint = options.apiEndpoint ?? null;
   const httpStatus = options.httpStatus ?? null;
   const stackTrace = options.stackTrace ?? null;
-  const { shortTermMemory, longTermMemory } = memorySummaries(p, chat.id);
+  const { shortTermMemory, longTermMemory } = memorySummaries(host, chat.id);
   try {
-    await createWithTimeId(p.deps.store, paths.moderatedMessages, p.deps.clock, (id) =>
+    await createWithTimeId(host.deps.store, paths.moderatedMessages, host.deps.clock, (id) =>
       new ModeratedMessageModel({
         id,
         userId: user.uid,
@@ -123,7 +117,7 @@ export async function saveModeratedMessage(
         messageText: details,
         errorType,
         errorDetails: details,
-        timestamp: new Timestamp(p.deps.clock.nowMicros()),
+        timestamp: new Timestamp(host.deps.clock.nowMicros()),
         rawInput,
         processedInput,
         rawResponse: null,
@@ -144,12 +138,12 @@ export async function saveModeratedMessage(
       httpStatus,
       stackTrace,
     };
-    await p._logChatInteraction(LogType.moderationError, null, processedInput, null, rawInput, null, `Moderation API error: ${errorType}`, {
+    await host.ops._logChatInteraction(LogType.moderationError, null, processedInput, null, rawInput, null, `Moderation API error: ${errorType}`, {
       shortTermMemory,
       longTermMemory,
       metadata,
     });
   } catch (error) {
-    p.deps.debug.log(`Error saving moderated message: ${errorText(error)}`);
+    host.deps.debug.log(`Error saving moderated message: ${errorText(error)}`);
   }
 }

@@ -1,4 +1,5 @@
+export { arrangeChatState } from '../chatProvider';
 export * from './fakeClock';
 export * from './fakeOpenAiServer';
-export * from './recordingDialogs';
 export * from './harness';
+export * from './recordingDialogs';
