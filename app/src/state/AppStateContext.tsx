@@ -34,7 +34,15 @@ export function useAppServices(): AppServices {
   return services;
 }
 
-/** Re-renders the caller whenever the holder notifies; returns the holder itself. */
+/**
+ * The one way a screen reads a state holder: re-renders the caller whenever
+ * the holder notifies, and returns the holder itself. Its fields are live, not
+ * copies, and a change may update a list in place (the same array with a new
+ * message): read them while rendering, and hand anything that skips a render
+ * when its props look unchanged (FlatList, a memoised row) the holder's
+ * `getVersion()` — FlatList's `extraData`, or a `version` prop — instead of
+ * copying the data to make it look new.
+ */
 export function useObservable<T extends Pick<Observable, 'subscribe' | 'getVersion'>>(holder: T): T {
   useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
   return holder;

@@ -315,7 +315,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
             <FlatList
               ref={scroll.listRef}
               testID="message-list"
-              data={messages.slice()}
+              data={messages}
               extraData={chatProvider.getVersion()}
               keyExtractor={(message, index) => `${index}:${message.id}`}
               renderItem={renderItem}

@@ -46,7 +46,8 @@ export async function measureChatScreenRender(messageCount = 160, runs = 5): Pro
     bubblesDrawn = screen.getAllByTestId('message-bubble').length;
 
     const updateStart = performance.now();
-    await act(async () => world.services.chatProvider.notifyListeners());
+    // Clearing a draft the chat does not have changes nothing on screen: the holder just notifies once.
+    await act(async () => world.services.chatProvider.clearDraftMessage('bench'));
     updates.push(performance.now() - updateStart);
 
     await cleanup();
