@@ -5,6 +5,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseAccounts } from './firebaseAccounts';
 import { FirestoreDocumentStore } from './firestoreDocumentStore';
+import { FirestoreReviewSource } from './firestoreReviewSource';
 
 /** The web app settings of the Firebase project (apiKey, authDomain, projectId, appId, ...). */
 export type FirebaseWebConfig = FirebaseOptions;
@@ -55,6 +56,8 @@ function phoneAuth(app: FirebaseApp, storage: KeyValueStorage): Auth {
 export interface FirebaseBackend {
   store: FirestoreDocumentStore;
   accounts: FirebaseAccounts;
+  /** The review records, readable by operators only. */
+  review: FirestoreReviewSource;
   /** Closes the connections (tests; the app keeps them for its whole run). */
   close(): Promise<void>;
 }
@@ -89,6 +92,7 @@ export function createFirebaseBackend(webConfig: FirebaseWebConfig, options: Fir
   return {
     store,
     accounts,
+    review: new FirestoreReviewSource(db, auth),
     close: async () => {
       await terminate(db);
       await deleteApp(app);
