@@ -1,13 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type {
-  Accounts,
-  AppConfigProvider,
-  AuthProvider,
-  ChatProvider,
-  DebugConsole,
-  InteractiveGoogleSignIn,
-  Observable,
-} from '@velmora/core';
+import type { Accounts, AppConfigProvider, AuthProvider, ChatProvider, DebugConsole, InteractiveGoogleSignIn, Observable } from '@velmora/core';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { AppSettings } from '../config/settings';
 
 /** Everything the screens reach: the three state holders and the ports behind them. */
