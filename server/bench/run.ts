@@ -1,131 +1,352 @@
 /**
- * `npm run bench -w server`: what the relay adds to a completion call, and how
- * many turn batches per second the SQLite document store takes. Prints what
- * it measured in this run; asserts nothing. Loopback only, bounded counts.
+ * `npm run bench -w server`: the relay, a turn and the store on the local
+ * server, each beside its reference, measured in one run. The fake upstream
+ * (a fixed delay per call), the server, a bare reference server and the load
+ * generator each run in their own process; every figure is a median over
+ * repeats with its spread, printed against its goal. Asserts nothing.
+ * Loopback only; every loop is bounded in count and time.
  */
-import { Timestamp } from '@velmora/core';
-import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
-import { startFakeOpenAiServer } from '@velmora/core/testing';
-import { DocumentService } from '../src/documents/documentService';
-import { DocumentTable } from '../src/documents/documentTable';
-import { startTestServer } from '../test/support/testServer';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  AppConfigProvider,
+  AppConfigService,
+  ChatProvider,
+  CompletionClient,
+  createFetchHttpClient,
+  createRelayModerationClient,
+  type HttpClient,
+  RecordingDebugConsole,
+  RelayClient,
+  systemClock,
+  Timestamp,
+} from '@velmora/core';
+import { createRemoteBackend, type FetchFunction, MemoryTokenStorage } from '@velmora/core/adapters/remote';
+import { createEngineHarness, RecordingDialogs } from '@velmora/core/testing';
+import { buildQuery } from '../src/documents/documentTable';
+import { type BenchProcess, repoRoot, runLoad, serverDir, startProcess } from './processes';
+import { median, percentile, row, spread } from './stats';
 
-const REQUESTS = 600;
-const WARM_UP = 60;
-const CONCURRENCY = 16;
-const BATCHES = 600;
-/** No phase runs longer than this, whatever the counts. */
-const PHASE_LIMIT_MS = 20_000;
+const UPSTREAM_DELAY_MS = 50;
+const LISTENING = /listening on (http:\/\/\S+)/;
+const COMPLETION_BODY = JSON.stringify({
+  model: 'gpt-4o-mini',
+  messages: [
+    { role: 'system', content: '你的名子叫做芷蘅' },
+    { role: 'user', content: '今天好累，想聊聊' },
+  ],
+  temperature: 0.2,
+  top_p: 0.7,
+  max_tokens: 5000,
+});
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const quick = process.env.BENCH_QUICK === '1';
+const REPEATS = quick ? 2 : 5;
+
+async function signUp(baseUrl: string, email: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/auth/signup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: 'secret-pass' }) });
+  const session = (await response.json()) as { idToken?: string };
+  if (!session.idToken) throw new Error(`sign-up failed: ${JSON.stringify(session)}`);
+  return session.idToken;
 }
 
-/** Runs `task` `count` times, `concurrency` at once; returns each duration (ms) and the wall time. */
-async function load(count: number, concurrency: number, task: (i: number) => Promise<void>): Promise<{ durations: number[]; wallMs: number }> {
-  const durations: number[] = [];
-  const started = performance.now();
-  let next = 0;
-  const worker = async () => {
-    while (next < count && performance.now() - started < PHASE_LIMIT_MS) {
-      const i = next++;
-      const t0 = performance.now();
-      await task(i);
-      durations.push(performance.now() - t0);
+/** Rows 1, 2 and the memory row: what the relay adds to a call, with 1 and with 50 clients. */
+async function relayRows(upstream: string, server: BenchProcess, bare: BenchProcess): Promise<void> {
+  const token = await signUp(server.address, `bench-relay-${Date.now()}@example.com`);
+  const direct = { url: `${upstream}/v1/chat/completions`, token: 'sk-bench', body: COMPLETION_BODY };
+  const relayed = { url: `${server.address}/v1/chat/completions`, token, body: COMPLETION_BODY };
+  // Warm both paths (connections, JIT) before measuring.
+  await runLoad({ ...direct, clients: 10, count: 200, limitMs: 10_000 });
+  await runLoad({ ...relayed, clients: 10, count: 200, limitMs: 10_000 });
+
+  const added1: number[] = [];
+  for (let r = 0; r < REPEATS; r++) {
+    const d = await runLoad({ ...direct, clients: 1, count: quick ? 40 : 100, limitMs: 20_000 });
+    const v = await runLoad({ ...relayed, clients: 1, count: quick ? 40 : 100, limitMs: 20_000 });
+    added1.push(percentile(v.durations, 50) - percentile(d.durations, 50));
+  }
+
+  const added50p50: number[] = [];
+  const added50p99: number[] = [];
+  let failures = 0;
+  let peakServer = 0;
+  let peakBare = 0;
+  const watch = (target: BenchProcess, note: (mib: number) => void) => {
+    const timer = setInterval(() => note(target.memory().rssMiB), 50);
+    return () => clearInterval(timer);
+  };
+  const count = quick ? 500 : 2000;
+  for (let r = 0; r < Math.max(2, REPEATS - 2); r++) {
+    const d = await runLoad({ ...direct, clients: 50, count, limitMs: 30_000 });
+    const stopWatch = watch(server, (mib) => (peakServer = Math.max(peakServer, mib)));
+    const v = await runLoad({ ...relayed, clients: 50, count, limitMs: 30_000 });
+    stopWatch();
+    failures += v.failures;
+    added50p50.push(percentile(v.durations, 50) - percentile(d.durations, 50));
+    added50p99.push(percentile(v.durations, 99) - percentile(d.durations, 99));
+    const stopBare = watch(bare, (mib) => (peakBare = Math.max(peakBare, mib)));
+    await runLoad({ url: `${bare.address}/v1/chat/completions`, token: 'x', body: COMPLETION_BODY, clients: 50, count, limitMs: 30_000 });
+    stopBare();
+  }
+
+  console.log(`\nRelay against a fake upstream answering after ${UPSTREAM_DELAY_MS} ms (separate processes; added = through the relay − direct)`);
+  console.log(row('added latency, 1 client, p50', `+${spread(added1, 2, ' ms')}`, '≤ 0.5 ms', median(added1) <= 0.5));
+  console.log(row('added latency, 50 clients, p50', `+${spread(added50p50, 2, ' ms')}`, '≤ 1 ms', median(added50p50) <= 1));
+  console.log(row('added latency, 50 clients, p99', `+${spread(added50p99, 2, ' ms')}`, '≤ 3 ms', median(added50p99) <= 3));
+  if (failures > 0) console.log(`  (${failures} relayed requests failed)`);
+  console.log(
+    row('server memory under the 50-client load (peak resident)', `${peakServer.toFixed(0)} MiB, a bare Node HTTP server ${peakBare.toFixed(0)} MiB`, '≤ 150 MiB', peakServer <= 150),
+  );
+}
+
+/** An HttpClient that counts the relay calls of a turn: each costs the upstream's fixed delay. */
+function countingHttp(): { http: HttpClient; calls: () => number } {
+  const inner = createFetchHttpClient();
+  let calls = 0;
+  return {
+    http: { post: (request) => ((calls += 1), inner.post(request)) },
+    calls: () => calls,
+  };
+}
+
+/** Turns on one provider: wall time of each sendMessage minus the time its upstream calls spent. */
+async function timeTurns(provider: ChatProvider, calls: () => number, turns: number): Promise<number[]> {
+  const dialogs = new RecordingDialogs();
+  const overheads: number[] = [];
+  for (let i = 0; i < turns; i++) {
+    if (i % 25 === 0) await provider.initChat();
+    const before = calls();
+    const t0 = performance.now();
+    const ok = await provider.sendMessage(`第 ${i} 句：今天有點累，想聊聊`, dialogs);
+    const wall = performance.now() - t0;
+    if (!ok) throw new Error('a benchmark turn was refused');
+    overheads.push(wall - (calls() - before) * UPSTREAM_DELAY_MS);
+  }
+  return overheads;
+}
+
+/** Row 3: a whole turn on the local server against the same engine on the in-memory store. */
+async function turnRow(upstream: string, server: BenchProcess): Promise<void> {
+  const backend = createRemoteBackend({ baseUrl: server.address, tokenStorage: new MemoryTokenStorage() });
+  const user = await backend.accounts.createUserWithEmailAndPassword(`bench-turn-${Date.now()}@example.com`, 'secret-pass');
+  await backend.store.set(`users/${user.uid}`, {
+    uid: user.uid,
+    email: user.email,
+    name: '小明',
+    createdAt: new Timestamp(systemClock.nowMicros()),
+    userType: 'free',
+    tokensRemaining: 3500,
+    age: null,
+    birthday: null,
+  });
+  const counted = countingHttp();
+  const debug = new RecordingDebugConsole();
+  const relay = new RelayClient({ http: counted.http, baseUrl: server.address, getIdToken: () => backend.accounts.getIdToken() });
+  const appConfig = new AppConfigProvider(new AppConfigService({ store: backend.store, clock: systemClock, debug, fineTunedModelId: 'gpt-4o-mini' }), debug);
+  const local = new ChatProvider(appConfig, {
+    store: backend.store,
+    accounts: backend.accounts,
+    completion: new CompletionClient({ relay, appConfig, clock: systemClock, debug }),
+    moderation: createRelayModerationClient(relay),
+    clock: systemClock,
+    debug,
+  });
+  await appConfig.initialize();
+
+  const referenceHttp = countingHttp();
+  const reference = await createEngineHarness({ clock: 'system', baseUrl: upstream, http: referenceHttp.http, fineTunedModelId: 'gpt-4o-mini' });
+
+  const turns = quick ? 10 : 40;
+  await timeTurns(local, counted.calls, 5);
+  await timeTurns(reference.chatProvider, referenceHttp.calls, 5);
+  const onServer: number[] = [];
+  const inMemory: number[] = [];
+  for (let r = 0; r < REPEATS; r++) {
+    onServer.push(median(await timeTurns(local, counted.calls, Math.ceil(turns / REPEATS))));
+    inMemory.push(median(await timeTurns(reference.chatProvider, referenceHttp.calls, Math.ceil(turns / REPEATS))));
+  }
+  const difference = onServer.map((value, i) => value - inMemory[i]);
+  console.log(`\nA whole turn (screening, completion, screening, commit), wall time minus ${UPSTREAM_DELAY_MS} ms per upstream call`);
+  console.log(`  on the local server: +${spread(onServer, 1, ' ms')}; the same engine on the in-memory store, straight to the upstream: +${spread(inMemory, 1, ' ms')}`);
+  console.log(row('what the local server adds to a turn', `+${spread(difference, 1, ' ms')}`, '≤ 3 ms', median(difference) <= 3));
+  await reference.close();
+}
+
+interface LatencyFetch {
+  fetch: FetchFunction;
+  requests(): number;
+}
+
+/** The client's fetch with a round-trip delay per request and a browser's six connections to one host. */
+function fetchWithLatency(latencyMs: number, connections = 6): LatencyFetch {
+  let active = 0;
+  let requests = 0;
+  const waiting: Array<() => void> = [];
+  return {
+    requests: () => requests,
+    fetch: async (input, init) => {
+      requests += 1;
+      if (active >= connections) await new Promise<void>((go) => waiting.push(go));
+      active += 1;
+      try {
+        if (latencyMs > 0) await new Promise((done) => setTimeout(done, latencyMs));
+        const response = await fetch(input, init);
+        const text = await response.text();
+        return { status: response.status, text: async () => text };
+      } finally {
+        active -= 1;
+        waiting.shift()?.();
+      }
+    },
+  };
+}
+
+/** Rows 4 and 5: reads over HTTP against the same rows read straight from SQLite. */
+async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
+  const counting = fetchWithLatency(0, 1000);
+  const { store, accounts } = createRemoteBackend({ baseUrl: server.address, tokenStorage: new MemoryTokenStorage(), fetch: counting.fetch });
+  const user = await accounts.createUserWithEmailAndPassword(`bench-store-${Date.now()}@example.com`, 'secret-pass');
+  const uid = user.uid;
+  await store.set(`users/${uid}`, { uid, email: user.email, name: '小明', createdAt: Timestamp.fromDate(new Date()), userType: 'free', tokensRemaining: 3500, age: null, birthday: null });
+  const base = Date.now() - 1_000_000_000;
+  const longChat = 'chat-long';
+  for (let c = 0; c < 100; c++) {
+    const chatId = c === 0 ? longChat : `chat-${String(c).padStart(3, '0')}`;
+    const count = c === 0 ? 160 : 12;
+    const chat = `users/${uid}/chats/${chatId}`;
+    const batch = store.batch().set(chat, {
+      timestamp: Timestamp.fromDate(new Date(base + c * 60_000)),
+      emojiReactions: [-999, 0],
+      title: `聊天 ${c}`,
+      isTitleUserEdited: false,
+      lastMessage: '抱抱你，今天辛苦了。',
+      shortTermMemories: [{ summary: '使用者今天很累，想找人聊聊工作的事。', timestamp: Timestamp.fromDate(new Date(base)) }],
+    });
+    for (let m = 0; m < count; m++) {
+      batch.set(`${chat}/messages/m${String(m).padStart(3, '0')}`, {
+        message: m % 2 === 1 ? `第 ${m} 則：今天想跟你說說我的一天，從早上開始。` : `第 ${m} 則：我在這裡，慢慢說，我都在聽。`,
+        docId: `d${c}-${m}`,
+        imageByteCode: '',
+        source: m % 2 === 1 ? 'user' : 'chatbot',
+        timestamp: Timestamp.fromDate(new Date(base + c * 60_000 + m * 1000)),
+        reactions: m % 5 === 0 ? [0] : [],
+      });
+    }
+    await batch.commit();
+  }
+
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  const bare = (collection: string, direction: 'asc' | 'desc') => {
+    const { sql, params } = buildQuery({ collection, orderBy: { field: 'timestamp', direction }, where: [] });
+    return () => db.prepare<Array<string | number>, { id: string; path: string; data: string }>(sql).all(...params).map((r) => ({ id: r.id, path: r.path, data: JSON.parse(r.data) as unknown }));
+  };
+  const bareList = bare(`users/${uid}/chats`, 'desc');
+  const bareChat = bare(`users/${uid}/chats/${longChat}/messages`, 'asc');
+  const time = async (work: () => unknown) => {
+    const t0 = performance.now();
+    await work();
+    return performance.now() - t0;
+  };
+  const ratios = { list: [] as number[], chat: [] as number[] };
+  const samples = quick ? 20 : 60;
+  for (let r = 0; r < REPEATS; r++) {
+    const t = { bareList: [] as number[], httpList: [] as number[], bareChat: [] as number[], httpChat: [] as number[] };
+    for (let i = 0; i < samples; i++) {
+      t.bareList.push(await time(bareList));
+      t.httpList.push(await time(() => store.query(`users/${uid}/chats`, { orderBy: { field: 'timestamp', direction: 'desc' } })));
+      t.bareChat.push(await time(bareChat));
+      t.httpChat.push(await time(() => store.query(`users/${uid}/chats/${longChat}/messages`, { orderBy: { field: 'timestamp', direction: 'asc' } })));
+    }
+    ratios.list.push(median(t.httpList) / median(t.bareList));
+    ratios.chat.push(median(t.httpChat) / median(t.bareChat));
+  }
+  console.log('\nReads over HTTP (request, answer, decoding into records) against a bare better-sqlite3 read of the same rows (SELECT and JSON.parse)');
+  console.log(row('chat list of 100 chats', `${spread(ratios.list, 2, '×')}`, '≤ 1.5×', median(ratios.list) <= 1.5));
+  console.log(row('one chat of 160 messages', `${spread(ratios.chat, 2, '×')}`, '≤ 1.5×', median(ratios.chat) <= 1.5));
+
+  // fetchAllChats as the app runs it, against everything it reads, read straight from SQLite.
+  const bareAll = () => {
+    const chats = bareList();
+    for (const chat of chats) {
+      bare(`${chat.path}/messages`, 'asc')();
+      db.prepare('SELECT data FROM documents WHERE path = ?').get(chat.path);
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return { durations: durations.sort((a, b) => a - b), wallMs: performance.now() - started };
+  const providerOn = async (fetchImpl: FetchFunction) => {
+    const backend = createRemoteBackend({ baseUrl: server.address, tokenStorage: new MemoryTokenStorage(), fetch: fetchImpl });
+    await backend.accounts.signInWithEmailAndPassword(user.email!, 'secret-pass');
+    const debug = new RecordingDebugConsole();
+    const appConfig = new AppConfigProvider(new AppConfigService({ store: backend.store, clock: systemClock, debug, fineTunedModelId: 'gpt-4o-mini' }), debug);
+    const unused = countingHttp();
+    const relay = new RelayClient({ http: unused.http, baseUrl: server.address, getIdToken: () => backend.accounts.getIdToken() });
+    return new ChatProvider(appConfig, {
+      store: backend.store,
+      accounts: backend.accounts,
+      completion: new CompletionClient({ relay, appConfig, clock: systemClock, debug }),
+      moderation: createRelayModerationClient(relay),
+      clock: systemClock,
+      debug,
+    });
+  };
+  const near = fetchWithLatency(0, 6);
+  const far = fetchWithLatency(50, 6);
+  const nearProvider = await providerOn(near.fetch);
+  const farProvider = await providerOn(far.fetch);
+  const all = { bare: [] as number[], http: [] as number[], far: [] as number[] };
+  await nearProvider.fetchAllChats();
+  const requestsBefore = near.requests();
+  await nearProvider.fetchAllChats();
+  const requestsPerLoad = near.requests() - requestsBefore;
+  for (let r = 0; r < REPEATS; r++) {
+    all.bare.push(await time(bareAll));
+    all.http.push(await time(() => nearProvider.fetchAllChats()));
+    all.far.push(await time(() => farProvider.fetchAllChats()));
+  }
+  if (nearProvider.chats.length !== 100) throw new Error(`fetchAllChats loaded ${nearProvider.chats.length} chats`);
+  const ratio = all.http.map((value, i) => value / all.bare[i]);
+  console.log(`\nfetchAllChats with 100 chats (${requestsPerLoad} requests per load, a browser's six connections)`);
+  console.log(`  over HTTP ${spread(all.http, 0, ' ms')}; the same rows read straight from SQLite ${spread(all.bare, 0, ' ms')}`);
+  console.log(row('against the bare read', `${spread(ratio, 2, '×')}`, '≤ 1.5×', median(ratio) <= 1.5));
+  console.log(row('with 50 ms of added latency per request', spread(all.far, 0, ' ms'), '≤ 400 ms', median(all.far) <= 400));
+  db.close();
 }
 
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-
 async function main(): Promise<void> {
-  const upstream = await startFakeOpenAiServer();
-  const server = await startTestServer({ upstreamBaseUrl: upstream.baseUrl, upstreamApiKey: 'sk-bench', rateLimitPerMinute: 1_000_000, globalCompletionLimitPerMinute: 100_000_000 }, { log: () => {} });
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const started: BenchProcess[] = [];
   try {
-    const session = await server.signUp();
-    const body = JSON.stringify({
-      model: 'gpt-4o-mini',
-      messages: [{ role: 'system', content: '你的名子叫做芷蘅' }, { role: 'user', content: '今天好累，想聊聊' }],
-      temperature: 0.2,
-      top_p: 0.7,
-      max_tokens: 5000,
-    });
-    const post = (base: string, token: string) => async () => {
-      const response = await fetch(`${base}/v1/chat/completions`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body,
-      });
-      await response.arrayBuffer();
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-    };
+    const upstream = await startProcess(join(serverDir, 'bench', 'fakeUpstream.ts'), { BENCH_UPSTREAM_DELAY_MS: String(UPSTREAM_DELAY_MS) }, /upstream (http:\/\/\S+)/);
+    started.push(upstream);
+    const server = await startProcess(
+      join(serverDir, 'src', 'main.ts'),
+      {
+        VELMORA_HOST: '127.0.0.1',
+        VELMORA_PORT: '0',
+        VELMORA_DATA_DIR: dataDir,
+        VELMORA_UPSTREAM_BASE_URL: upstream.address,
+        VELMORA_UPSTREAM_API_KEY: 'sk-bench',
+        VELMORA_RATE_LIMIT_PER_MINUTE: '1000000',
+        VELMORA_MODERATION_LIMIT_PER_MINUTE: '1000000',
+        VELMORA_GLOBAL_COMPLETION_LIMIT_PER_MINUTE: '100000000',
+        VELMORA_FINE_TUNED_MODEL: 'gpt-4o-mini',
+        VELMORA_WEB_ROOT: join(dataDir, 'no-web-build'),
+        VELMORA_LOG: '',
+      },
+      LISTENING,
+    );
+    started.push(server);
+    const bare = await startProcess(join(serverDir, 'bench', 'bareServer.ts'), { BENCH_UPSTREAM: upstream.address }, LISTENING);
+    started.push(bare);
+    console.log(`processes: fake upstream ${upstream.pid}, server ${server.pid}, bare server ${bare.pid}; the load generator starts for each run (${repoRoot})`);
 
-    await load(WARM_UP, CONCURRENCY, post(upstream.baseUrl, 'sk-bench'));
-    await load(WARM_UP, CONCURRENCY, post(server.url, session.idToken));
-    upstream.reset();
-    const direct = await load(REQUESTS, CONCURRENCY, post(upstream.baseUrl, 'sk-bench'));
-    const relayed = await load(REQUESTS, CONCURRENCY, post(server.url, session.idToken));
-
-    console.log(`Relay against the fake upstream: ${relayed.durations.length} requests, ${CONCURRENCY} at a time, one process`);
-    for (const [label, p] of [['p50', 50], ['p99', 99]] as const) {
-      const d = percentile(direct.durations, p);
-      const r = percentile(relayed.durations, p);
-      console.log(`  ${label}: direct ${fmt(d)}, through the relay ${fmt(r)}, ratio ${(r / d).toFixed(2)}, added ${fmt(r - d)}`);
-    }
-    const directRate = (direct.durations.length / direct.wallMs) * 1000;
-    const relayRate = (relayed.durations.length / relayed.wallMs) * 1000;
-    console.log(`  throughput: direct ${directRate.toFixed(0)}/s, through the relay ${relayRate.toFixed(0)}/s, ratio ${(relayRate / directRate).toFixed(2)}`);
-
-    // A turn's batch: the chat merged, the user's message and the reply set, in one commit.
-    const { store, accounts } = createRemoteBackend({ baseUrl: server.url, tokenStorage: new MemoryTokenStorage() });
-    const user = await accounts.createUserWithEmailAndPassword('bench@example.com', 'secret-pass');
-    const turnBatch = async (i: number) => {
-      const chat = `users/${user.uid}/chats/chat${i % 20}`;
-      const now = new Timestamp(Date.now() * 1000 + i);
-      await store
-        .batch()
-        .set(chat, { timestamp: now, emojiReactions: [-999, 0] }, { merge: true })
-        .set(`${chat}/messages/${store.newId()}`, { message: '今天好累', docId: 'x', imageByteCode: '', source: 'user', timestamp: now })
-        .set(`${chat}/messages/${store.newId()}`, { message: '抱抱你，今天辛苦了。', docId: 'y', imageByteCode: '', source: 'chatbot', timestamp: now })
-        .commit();
-    };
-    for (const concurrency of [1, 8]) {
-      const run = await load(BATCHES, concurrency, turnBatch);
-      const rate = (run.durations.length / run.wallMs) * 1000;
-      console.log(
-        `Turn batches over HTTP (${concurrency} at a time): ${rate.toFixed(0)} commits/s = ${(rate * 3).toFixed(0)} document writes/s; p50 ${fmt(percentile(run.durations, 50))}, p99 ${fmt(percentile(run.durations, 99))}`,
-      );
-    }
-
-    // The same batches straight into SQLite, to tell the database's share from HTTP's.
-    const service = new DocumentService(new DocumentTable(server.server.db));
-    const count = Math.min(BATCHES * 5, 5000);
-    const t0 = performance.now();
-    for (let i = 0; i < count; i++) {
-      const chat = ['users', user.uid, 'chats', `direct${i % 20}`];
-      const now = new Timestamp(Date.now() * 1000 + i);
-      service.write(
-        [
-          { op: 'set', segments: chat, data: { timestamp: now, emojiReactions: [-999, 0] }, merge: true },
-          { op: 'set', segments: [...chat, 'messages', `u${i}`], data: { message: '今天好累', source: 'user', timestamp: now }, merge: false },
-          { op: 'set', segments: [...chat, 'messages', `r${i}`], data: { message: '抱抱你。', source: 'chatbot', timestamp: now }, merge: false },
-        ],
-        user.uid,
-      );
-    }
-    const directRateDb = (count / (performance.now() - t0)) * 1000;
-    console.log(`Turn batches straight into SQLite (WAL): ${directRateDb.toFixed(0)} commits/s = ${(directRateDb * 3).toFixed(0)} document writes/s`);
-
-    const queryRun = await load(300, 1, async () => {
-      await store.query(`users/${user.uid}/chats/chat1/messages`, { orderBy: { field: 'timestamp' } });
-    });
-    console.log(`Loading one chat's messages (about ${Math.round((BATCHES / 20) * 2)}) over HTTP: p50 ${fmt(percentile(queryRun.durations, 50))}, p99 ${fmt(percentile(queryRun.durations, 99))}`);
+    await relayRows(upstream.address, server, bare);
+    await turnRow(upstream.address, server);
+    await storeRows(server, join(dataDir, 'velmora.sqlite'));
   } finally {
-    await server.stop();
-    server.remove();
-    await upstream.close();
+    for (const process of started.reverse()) await process.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

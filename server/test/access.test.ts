@@ -157,4 +157,19 @@ describe('access rules', () => {
     // Other sessions of the same user are not touched.
     expect((await server.call('/store/get', { path: chatOf(world.owner) }, world.owner.idToken)).status).toBe(200);
   });
+
+  it('stops an ID token the moment its sign-in ends, however recently it was used', async () => {
+    const session = (await server.call('/auth/signin', { email: world.owner.user.email, password: 'secret-pass' })).json as Session;
+    const read = () => server.call('/store/get', { path: chatOf(world.owner) }, session.idToken);
+    expect((await read()).status).toBe(200);
+    await server.call('/auth/signout', { refreshToken: session.refreshToken });
+    expect(await read()).toMatchObject({ status: 401, json: { code: 'unauthenticated' } });
+
+    const doomed = await server.signUp();
+    const own = `users/${doomed.user.uid}/chats/c1`;
+    expect((await server.call('/store/set', { path: own, data: { title: text('x') } }, doomed.idToken)).status).toBe(200);
+    expect((await server.call('/auth/account', undefined, doomed.idToken, 'DELETE')).status).toBe(200);
+    expect(await server.call('/store/set', { path: own, data: { title: text('back') } }, doomed.idToken)).toMatchObject({ status: 401 });
+    expect((await server.call('/v1/moderations', { model: 'omni-moderation-latest', input: 'x' }, doomed.idToken)).status).toBe(401);
+  });
 });

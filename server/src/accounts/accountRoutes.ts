@@ -63,6 +63,7 @@ export function accountRoutes(accounts: AccountService, db: Db, throttles: Accou
       handle: ({ uid }) => {
         if (!uid) throw unauthenticated();
         deleteAccountData(db, uid);
+        accounts.accountDeleted();
         return { status: 200, json: {} };
       },
     },

@@ -4,9 +4,12 @@ import type { Session } from '@velmora/core/adapters/remote';
 import { ApiError, invalidArgument, unauthenticated } from '../http/apiError';
 import type { AccountRow, AccountTable } from './accountTable';
 import { hashPassword, verifyPassword } from './passwords';
+import { SessionCache } from './sessionCache';
 import { hashRefreshToken, ID_TOKEN_LIFETIME_SECONDS, newOpaqueId, newRefreshToken, type IdTokens } from './tokens';
 
 const MAX_PASSWORD_LENGTH = 1024;
+/** How long a session found signed in is trusted without asking the database again. */
+const SESSION_CACHE_MS = 5_000;
 
 /** E-mail addresses are looked up trimmed and lower-cased (the rule is core's). */
 export { normaliseEmail };
@@ -28,11 +31,13 @@ export class AccountService {
   private readonly table: AccountTable;
   private readonly idTokens: IdTokens;
   private readonly nowMs: () => number;
+  private readonly liveSessions: SessionCache;
 
   constructor(table: AccountTable, idTokens: IdTokens, nowMs: () => number = Date.now) {
     this.table = table;
     this.idTokens = idTokens;
     this.nowMs = nowMs;
+    this.liveSessions = new SessionCache(SESSION_CACHE_MS, nowMs);
   }
 
   async signUp(rawEmail: unknown, rawPassword: unknown): Promise<Session> {
@@ -76,12 +81,20 @@ export class AccountService {
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0) throw invalidArgument('refreshToken must be text');
     this.table.revokeRefreshToken(hashRefreshToken(refreshToken));
+    this.liveSessions.forgetAll();
+  }
+
+  /** The account's sessions were removed with its data: its tokens stop working now. */
+  accountDeleted(): void {
+    this.liveSessions.forgetAll();
   }
 
   /** The uid of a valid ID token whose session is still signed in. */
   async verifyIdToken(token: string): Promise<string> {
     const claims = await this.idTokens.verify(token);
+    if (this.liveSessions.has(claims.sessionId, claims.uid)) return claims.uid;
     if (!this.table.sessionExists(claims.sessionId, claims.uid)) throw unauthenticated('The sign-in has ended; sign in again');
+    this.liveSessions.remember(claims.sessionId, claims.uid);
     return claims.uid;
   }
 
