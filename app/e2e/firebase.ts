@@ -77,7 +77,12 @@ function stepsFor(deployment: Deployment): Step[] {
         await longPress(page, bubbles(page).last());
         await button(page, '愛心').click();
         await page.locator('[data-testid="reaction-pill"]').first().waitFor();
-        const stored = await storedOf(deployment, uid!);
+        // The screen shows the reaction first and writes it after.
+        let stored: string[] = [];
+        for (let tries = 0; tries < 50 && !stored.includes(`users/${uid}/savedChats`); tries++) {
+          await page.waitForTimeout(100);
+          stored = await storedOf(deployment, uid!);
+        }
         if (!stored.includes(`users/${uid}/savedChats`)) throw new Error(`no saved reply in the store: ${stored.join(', ')}`);
         await screenshot(page, 'firebase-03-reaction');
       },
@@ -87,8 +92,10 @@ function stepsFor(deployment: Deployment): Step[] {
       async run(page) {
         await button(page, '返回').click();
         await page.getByText('繼續上次聊天').waitFor();
-        // A greeting chat is titled after its first exchange.
-        await page.getByText('1st Input from user').first().waitFor();
+        // The continue card and the recent list both show the chat, titled after its first input.
+        const cards = page.getByText(/^今天上班好累/);
+        await cards.first().waitFor();
+        if ((await cards.count()) < 2) throw new Error('the chat is not both the one to continue and a recent one');
         await screenshot(page, 'firebase-04-hub');
       },
     },
@@ -113,7 +120,7 @@ function stepsFor(deployment: Deployment): Step[] {
 
 /** The home screen's drawer, then its settings row. */
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: /選單/ }).first().click();
+  await button(page, '開啟選單').click();
   await button(page, '設定').click();
   await button(page, '刪除帳號').waitFor();
 }

@@ -4,7 +4,8 @@
 // the ones `npm run emulators -w firebase` uses; the browser test builds it
 // for the ports of its own run.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_PROJECT_ID, demoWebConfig, FUNCTIONS_REGION, HOST, type Address } from './emulators';
@@ -44,7 +45,17 @@ export function buildFirebaseWebApp(target: WebBuildTarget, outDir = FIREBASE_WE
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && !(name in webBuildSettings(target)) && name !== 'EXPO_PUBLIC_DEBUG') delete env[name];
   }
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: appDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  // Metro keeps transformed files, with the settings inlined, in a cache under the temporary
+  // folder: this build gets a cache of its own (so the local build never picks up these
+  // settings) and clears it (so a build for other ports never keeps the old ones).
+  const cacheRoot = join(tmpdir(), 'velmora-firebase-web-build');
+  mkdirSync(cacheRoot, { recursive: true });
+  env.TMPDIR = cacheRoot;
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: appDir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (built.status !== 0) throw new Error(`the web build failed (exit ${built.status ?? built.signal})`);
   writeFileSync(join(outDir, TARGET_FILE), JSON.stringify(target, null, 2));
 }

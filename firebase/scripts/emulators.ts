@@ -8,6 +8,8 @@ import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { paths } from '@velmora/core';
+import { DEMO_MODEL_CONFIG } from '@velmora/server';
 
 export const HOST = '127.0.0.1';
 export const DEMO_PROJECT_ID = 'demo-test';
@@ -246,6 +248,8 @@ export async function startDeployment(options: {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const firestore = await startFirestoreEmulator({ port: options.ports?.firestore, projectId });
   try {
+    // As the local server does in demo mode: models the demo responder answers for.
+    if (options.functions.upstream === null) await seedModelConfig(firestore, projectId, DEMO_MODEL_CONFIG);
     const tools = await startFirebaseToolsEmulators({
       projectId,
       auth: { port: options.ports?.auth },
@@ -267,6 +271,18 @@ export async function startDeployment(options: {
     await firestore.stop();
     throw error;
   }
+}
+
+/** Writes app_config/models (which no app may write) with the emulator's all-powerful "owner" token. */
+export async function seedModelConfig(firestore: Address, projectId: string, config: Record<string, unknown>): Promise<void> {
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(config)) {
+    if (typeof value === 'string') fields[name] = { stringValue: value };
+    else if (typeof value === 'number') fields[name] = { doubleValue: value };
+  }
+  const url = `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${paths.modelConfig}`;
+  const response = await fetch(url, { method: 'PATCH', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: JSON.stringify({ fields }) });
+  if (!response.ok) throw new Error(`the model configuration could not be written (${response.status})`);
 }
 
 /** The web settings of the demo project: the emulators accept any key. */
