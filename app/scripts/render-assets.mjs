@@ -33,7 +33,7 @@ const stills = [
   ...[
     'arrow_back_ic', 'favourite_ic', 'fav-filled', 'fav', 'home_ic', 'saved_ic', 'alert_ic', 'more_ic',
     'settings_ic', 'reset_ic', 'logout_ic', 'edit_ic', 'delete_ic', 'pin_ic', 'rate', 'share',
-    'profile_ic', 'privacy', 'terms',
+    'profile_ic', 'privacy', 'terms', 'export_ic', 'console_ic',
   ].map((name) => [`${name}.png`, `${name}.svg`, 96]),
 ];
 

@@ -39,6 +39,8 @@ export const images = {
   profile: require('../../assets/images/profile_ic.png'),
   privacy: require('../../assets/images/privacy.png'),
   terms: require('../../assets/images/terms.png'),
+  exportData: require('../../assets/images/export_ic.png'),
+  reviewConsole: require('../../assets/images/console_ic.png'),
   responseAnimation: require('../../assets/images/response_anim.json'),
 } as const;
 

@@ -5,6 +5,7 @@ import { RecentChatScreen } from '../screens/chatLists/RecentChatScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { NameScreen } from '../screens/onboarding/NameScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { ConsoleRoute } from '../screens/console/ConsoleRoute';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import type { RootStackParamList } from './types';
 
@@ -24,6 +25,7 @@ export function RootNavigator({ firstScreen, animation = 'slide_from_right' }: {
       <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ title: '首頁' }} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: '設定' }} />
       <Stack.Screen name="RecentChats" component={RecentChatScreen} options={{ title: '近期聊天' }} />
+      <Stack.Screen name="Console" component={ConsoleRoute} options={{ title: '審閱主控台' }} />
     </Stack.Navigator>
   );
 }

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   Dashboard: undefined;
   Settings: undefined;
   RecentChats: undefined;
+  Console: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -14,16 +14,18 @@ import {
   type DocumentStore,
   type HttpClient,
   type InteractiveGoogleSignIn,
+  type ReviewSource,
 } from '@velmora/core';
 import type { AppSettings } from '../config/settings';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { platformTokenStorage } from '../platform/tokenStorage';
 import type { AppServices } from '../state/AppStateContext';
 
-/** The store and accounts the app runs on. */
+/** The store and accounts the app runs on, and the review records operators read. */
 export interface Backend {
   store: DocumentStore;
   accounts: Accounts;
+  review?: ReviewSource;
 }
 
 export interface ServiceOverrides {
@@ -91,7 +93,7 @@ export async function wireServices(settings: AppSettings, debug: DebugConsole, o
   const googleSignIn = overrides.googleSignIn ?? createGoogleSignIn(settings);
   const authProvider = new AuthProvider({ accounts, store, clock, debug, googleSignIn });
 
-  return { appConfigProvider, chatProvider, authProvider, accounts, settings, debug, googleSignIn };
+  return { appConfigProvider, chatProvider, authProvider, accounts, settings, debug, googleSignIn, store, review: overrides.backend.review ?? null };
 }
 
 export async function createServices(settings: AppSettings, debug: DebugConsole, overrides: ServiceOverrides = {}): Promise<AppServices> {

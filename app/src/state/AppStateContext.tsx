@@ -1,4 +1,14 @@
-import type { Accounts, AppConfigProvider, AuthProvider, ChatProvider, DebugConsole, InteractiveGoogleSignIn, Observable } from '@velmora/core';
+import type {
+  Accounts,
+  AppConfigProvider,
+  AuthProvider,
+  ChatProvider,
+  DebugConsole,
+  DocumentStore,
+  InteractiveGoogleSignIn,
+  Observable,
+  ReviewSource,
+} from '@velmora/core';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { AppSettings } from '../config/settings';
 
@@ -11,6 +21,10 @@ export interface AppServices {
   settings: AppSettings;
   debug: DebugConsole;
   googleSignIn: InteractiveGoogleSignIn;
+  /** The document store: the data export reads the signed-in user's documents through it. */
+  store: DocumentStore;
+  /** The review records for operators; null where the backend has none. */
+  review: ReviewSource | null;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

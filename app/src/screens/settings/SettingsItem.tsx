@@ -15,12 +15,14 @@ export interface SettingsItemProps {
   label: string;
   onPress: () => void;
   textColor?: string;
+  /** Work of this row is under way: the row says so to assistive technology and ignores taps. */
+  busy?: boolean;
 }
 
 /** One settings row: the icon in its tinted box, the label and a forward arrow; the whole row is the button. */
-export function SettingsItem({ icon, label, onPress, textColor = colors.ink }: SettingsItemProps) {
+export function SettingsItem({ icon, label, onPress, textColor = colors.ink, busy = false }: SettingsItemProps) {
   return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.card}>
+    <Pressable role="button" accessibilityLabel={label} aria-busy={busy} disabled={busy} onPress={onPress} style={styles.card}>
       <View style={styles.iconBox}>
         <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
       </View>

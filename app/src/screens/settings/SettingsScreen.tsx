@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { errorText } from '@velmora/core';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { images } from '../../assets/images';
 import { AppText } from '../../components/common/AppText';
@@ -9,8 +10,30 @@ import type { RootScreenProps } from '../../navigation/types';
 import { colors } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
 import { fontSizes, radii, shadows, spacing } from '../../theme/tokens';
+import { useAppServices } from '../../state/AppStateContext';
+import { exportProgressLabel, exportRowLabel } from './exportTexts';
 import { SettingsItem } from './SettingsItem';
+import { useDataExport } from './useDataExport';
 import { useSettingsActions } from './useSettingsActions';
+
+/** Whether the signed-in account may open the review console; asked of the backend, which decides. */
+function useIsOperator(): boolean {
+  const { review, debug } = useAppServices();
+  const [operator, setOperator] = useState(false);
+  useEffect(() => {
+    let current = true;
+    review
+      ?.isOperator()
+      .then((answer) => {
+        if (current) setOperator(answer);
+      })
+      .catch((error: unknown) => debug.log(`Could not ask whether this account is an operator: ${errorText(error)}`));
+    return () => {
+      current = false;
+    };
+  }, [review, debug]);
+  return operator;
+}
 
 const BACK_BOX = 44;
 const BACK_ICON = 24;
@@ -22,6 +45,8 @@ const BACK_ICON = 24;
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   const loc = useLocalizations();
   const actions = useSettingsActions();
+  const dataExport = useDataExport();
+  const isOperator = useIsOperator();
 
   const _buildHeader = () => (
     <View style={styles.header}>
@@ -58,6 +83,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
         </View>
         <View>
           {_buildSectionTitle(pickText(loc, '帳號', 'Account'))}
+          <SettingsItem
+            icon={images.exportData}
+            label={dataExport.progress === null ? exportRowLabel(loc) : exportProgressLabel(loc, dataExport.progress)}
+            busy={dataExport.progress !== null}
+            onPress={() => void dataExport.start()}
+          />
           <SettingsItem icon={images.logout} label={pickText(loc, '登出', 'Logout')} onPress={() => void actions._showLogoutDialog()} />
           <SettingsItem
             icon={images.delete}
@@ -66,6 +97,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
             onPress={() => void actions._showDeleteAccountDialog()}
           />
         </View>
+        {isOperator ? (
+          <View style={styles.operatorSection}>
+            {_buildSectionTitle(pickText(loc, '營運', 'Operations'))}
+            <SettingsItem icon={images.reviewConsole} label={pickText(loc, '審閱主控台', 'Review console')} onPress={() => navigation.navigate('Console')} />
+          </View>
+        ) : null}
       </ScrollView>
     </ScreenFrame>
   );
@@ -87,5 +124,6 @@ const styles = StyleSheet.create({
   balance: { width: BACK_BOX },
   content: { padding: spacing.lg },
   section: { marginBottom: spacing.lg },
+  operatorSection: { marginTop: spacing.lg },
   sectionTitle: { fontSize: fontSizes.title, fontWeight: '700', color: colors.primary, marginVertical: spacing.md },
 });

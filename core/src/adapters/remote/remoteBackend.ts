@@ -1,5 +1,6 @@
 import { RemoteAccounts } from './remoteAccounts';
 import { RemoteDocumentStore } from './remoteDocumentStore';
+import { RemoteReviewSource } from './remoteReviewSource';
 import type { FetchFunction } from './serverCall';
 import type { TokenStorage } from './tokenStorage';
 
@@ -10,13 +11,14 @@ export interface RemoteBackendOptions {
   fetch?: FetchFunction;
 }
 
-/** The store and the accounts of the local server, sharing one sign-in. */
-export function createRemoteBackend(options: RemoteBackendOptions): { store: RemoteDocumentStore; accounts: RemoteAccounts } {
+/** The store, the accounts and the review records of the local server, sharing one sign-in. */
+export function createRemoteBackend(options: RemoteBackendOptions): { store: RemoteDocumentStore; accounts: RemoteAccounts; review: RemoteReviewSource } {
   const accounts = new RemoteAccounts(options);
   const store = new RemoteDocumentStore({
     baseUrl: options.baseUrl,
     fetch: options.fetch,
     getIdToken: (forceRefresh) => accounts.getIdToken(forceRefresh),
   });
-  return { store, accounts };
+  const review = new RemoteReviewSource({ baseUrl: options.baseUrl, fetch: options.fetch, getIdToken: (forceRefresh) => accounts.getIdToken(forceRefresh) });
+  return { store, accounts, review };
 }
