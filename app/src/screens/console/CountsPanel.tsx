@@ -90,7 +90,7 @@ export function CountsPanel({ review, loc }: { review: ReviewSource; loc: AppLoc
               ))}
             </View>
             {months.map((month) => (
-              <View key={month.month} role="row" style={styles.tableRow}>
+              <View key={month.month} role="row" testID="count-row" style={styles.tableRow}>
                 <AppText role="rowheader" style={[styles.cell, styles.head]}>
                   {month.month}
                 </AppText>

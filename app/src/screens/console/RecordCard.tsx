@@ -21,10 +21,10 @@ function when(record: ReviewRecord, dateLocale: string): string {
 function Field({ label, value }: { label: string; value: string }) {
   if (value === '') return null;
   return (
-    <AppText style={styles.field}>
-      <AppText style={styles.fieldLabel}>{label}: </AppText>
-      {value}
-    </AppText>
+    <View style={styles.fieldRow}>
+      <AppText style={styles.fieldLabel}>{label}:</AppText>
+      <AppText style={styles.field}>{value}</AppText>
+    </View>
   );
 }
 
@@ -34,7 +34,7 @@ export function RecordCard({ list, record, loc, dateLocale }: { list: ReviewList
   const d = record.data;
   const kind = list === 'flags' ? text(d.reason) : list === 'moderated' ? text(d.errorType) : text(d.logType);
   return (
-    <View style={styles.card} role="listitem">
+    <View style={styles.card} role="listitem" testID="review-record">
       <AppText style={styles.kind}>{kind}</AppText>
       <AppText style={styles.meta}>
         {when(record, dateLocale)} · {text(d.userId)} · {record.id}
@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: radii.md, padding: spacing.md, marginBottom: spacing.sm, gap: spacing.xxs, ...shadows.card },
   kind: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.primary },
   meta: { fontSize: fontSizes.small, color: colors.grey },
-  field: { fontSize: fontSizes.label, color: colors.ink },
+  fieldRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xxs },
+  field: { flexShrink: 1, fontSize: fontSizes.label, color: colors.ink },
   fieldLabel: { fontSize: fontSizes.label, fontWeight: '700', color: colors.ink },
   toggle: { alignSelf: 'flex-start', paddingVertical: spacing.xs, minHeight: 32, justifyContent: 'center' },
   toggleText: { fontSize: fontSizes.label, color: colors.primary, textDecorationLine: 'underline' },
