@@ -4,12 +4,13 @@
 // relay answering from the offline demo responder), in Chromium at 390×844.
 // Prints "N passed, N failed"; without the Firestore emulator jar or Java it
 // prints one SKIPPED line and runs nothing.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildFirebaseWebApp, builtTarget, FIREBASE_WEB_BUILD } from '../../firebase/scripts/buildWebApp';
-import { firestoreUnavailableReason, startDeployment, type Deployment } from '../../firebase/scripts/emulators';
+import { type Deployment, firestoreUnavailableReason, startDeployment } from '../../firebase/scripts/emulators';
 import { serveStatic } from '../../firebase/scripts/staticServer';
-import { bubbles, button, freshEmail, longPress, results, screenshot, signUpToFirstChat, sendAndAwaitReply, type Step } from './harness';
+import { bubbles, button, freshEmail, longPress, results, screenshot, sendAndAwaitReply, signUpToFirstChat, type Step } from './harness';
 import { artifactsDir, findChromium } from './support';
 
 const TIMEOUT_MS = 20_000;
@@ -42,9 +43,14 @@ async function storedOf(deployment: Deployment, uid: string): Promise<string[]> 
   found.push(...(collections.collectionIds ?? []).map((id) => `users/${uid}/${id}`));
   for (const collection of ['chatLogs', 'moderatedMessages', 'flaggedResponses']) {
     const query = {
-      structuredQuery: { from: [{ collectionId: collection }], where: { fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: uid } } } },
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        where: { fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: uid } } },
+      },
     };
-    const rows = (await (await fetch(`${base}:runQuery`, { method: 'POST', headers: OWNER, body: JSON.stringify(query) })).json()) as Array<{ document?: { name: string } }>;
+    const rows = (await (await fetch(`${base}:runQuery`, { method: 'POST', headers: OWNER, body: JSON.stringify(query) })).json()) as Array<{
+      document?: { name: string };
+    }>;
     found.push(...rows.filter((row) => row.document).map((row) => row.document!.name.split('/documents/')[1]));
   }
   return found;
@@ -157,6 +163,8 @@ async function main() {
     return;
   }
   mkdirSync(artifactsDir, { recursive: true });
+  // Failure shots of an earlier run would read as this run's.
+  for (const name of readdirSync(artifactsDir)) if (name.startsWith('failure-firebase-')) rmSync(join(artifactsDir, name));
   console.log('starting the Firestore, Auth and Functions emulators…');
   const deployment = await deploymentAndBuild();
   const web = await serveStatic(FIREBASE_WEB_BUILD);

@@ -9,7 +9,7 @@
  * Prints what it measured in this run; asserts nothing. Emulator timings are
  * not those of the hosted services (see "How it scales" in the README).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,9 +17,9 @@ import { fileURLToPath } from 'node:url';
 import { paths, TECHNICAL_FAILURE_REPLY } from '@velmora/core';
 import { createFirebaseBackend } from '@velmora/core/adapters/firebase';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
-import { demoWebConfig, firestoreUnavailableReason, startDeployment, type Deployment } from '../scripts/emulators';
-import { appSession, type AppSession, type SessionBackend } from '../test/endToEndSupport';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from '@velmora/core/testing';
+import { demoWebConfig, type Deployment, firestoreUnavailableReason, startDeployment } from '../scripts/emulators';
+import { type AppSession, appSession, type SessionBackend } from '../test/endToEndSupport';
 
 const USERS = Number(process.env.BENCH_USERS ?? 50);
 const TURNS = Number(process.env.BENCH_TURNS ?? 20);
@@ -50,7 +50,17 @@ const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
 
 /** Every user at once: sign up, then TURNS turns one after another in one new chat. */
 async function loadRun(label: string, makeBackend: (i: number) => SessionBackend, relayUrl: string): Promise<RunResult> {
-  const result: RunResult = { label, turnMs: [], warmTurnMs: [], wallMs: 0, failedTurns: 0, refusedTurns: 0, firstRefusal: null, signUpFailures: 0, sessions: [] };
+  const result: RunResult = {
+    label,
+    turnMs: [],
+    warmTurnMs: [],
+    wallMs: 0,
+    failedTurns: 0,
+    refusedTurns: 0,
+    firstRefusal: null,
+    signUpFailures: 0,
+    sessions: [],
+  };
   const started = performance.now();
   await Promise.all(
     Array.from({ length: USERS }, async (_, i) => {
@@ -103,7 +113,9 @@ async function countMessages(run: RunResult): Promise<{ expected: number; stored
 
 function report(run: RunResult, counts: { expected: number; stored: number; usersShort: number }, extra = ''): void {
   const turns = run.turnMs.length;
-  console.log(`${run.label}: ${USERS} users × ${TURNS} turns, all users at once; ${turns} turns in ${(run.wallMs / 1000).toFixed(1)} s (${((turns / run.wallMs) * 1000).toFixed(1)} turns/s)`);
+  console.log(
+    `${run.label}: ${USERS} users × ${TURNS} turns, all users at once; ${turns} turns in ${(run.wallMs / 1000).toFixed(1)} s (${((turns / run.wallMs) * 1000).toFixed(1)} turns/s)`,
+  );
   console.log(`  per turn: p50 ${fmt(percentile(run.turnMs, 50))}, p99 ${fmt(percentile(run.turnMs, 99))}, max ${fmt(run.turnMs.at(-1) ?? NaN)}`);
   console.log(`  per turn after each user's first: p50 ${fmt(percentile(run.warmTurnMs, 50))}, p99 ${fmt(percentile(run.warmTurnMs, 99))}`);
   console.log(
@@ -185,7 +197,11 @@ async function startLocalServer(upstream: FakeOpenAiServer): Promise<{ url: stri
     VELMORA_SIGNUPS_PER_HOUR: '1000000',
   };
   delete env.VELMORA_DB_FILE;
-  const child: ChildProcess = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'server', 'src', 'main.ts')], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child: ChildProcess = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'server', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const url = await new Promise<string>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`the local server did not start:\n${output}`)), 30_000);
@@ -220,7 +236,11 @@ async function startLocalServer(upstream: FakeOpenAiServer): Promise<{ url: stri
 async function localRun(upstream: FakeOpenAiServer): Promise<RunResult> {
   const server = await startLocalServer(upstream);
   try {
-    const run = await loadRun('Local server (SQLite, its own relay)', () => createRemoteBackend({ baseUrl: server.url, tokenStorage: new MemoryTokenStorage() }), server.url);
+    const run = await loadRun(
+      'Local server (SQLite, its own relay)',
+      () => createRemoteBackend({ baseUrl: server.url, tokenStorage: new MemoryTokenStorage() }),
+      server.url,
+    );
     report(run, await countMessages(run));
     await Promise.all(run.sessions.map((s) => s.close()));
     return run;

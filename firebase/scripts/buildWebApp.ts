@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_PROJECT_ID, demoWebConfig, FUNCTIONS_REGION, HOST, type Address } from './emulators';
+import { type Address, DEMO_PROJECT_ID, demoWebConfig, FUNCTIONS_REGION, HOST } from './emulators';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 export const FIREBASE_WEB_BUILD = join(appDir, 'dist-firebase');

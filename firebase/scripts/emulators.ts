@@ -3,7 +3,7 @@
 // 17), and the Auth and Functions emulators of firebase-tools with the relay
 // and account-deletion functions built from functions/. The command line
 // (startEmulators.ts), the tests and the benchmark all start it from here.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -167,13 +167,17 @@ export async function startFirebaseToolsEmulators(options: {
     // The relay's key reaches the workers only through .secret.local.
     delete env.OPENAI_API_KEY;
 
-    const child = spawn(process.execPath, [firebaseCli, 'emulators:start', '--only', only, '--project', projectId, '--config', join(scratch, 'firebase.json')], {
-      cwd: scratch,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env,
-      // Its own process group: the function workers it spawns are stopped with it.
-      detached: true,
-    });
+    const child = spawn(
+      process.execPath,
+      [firebaseCli, 'emulators:start', '--only', only, '--project', projectId, '--config', join(scratch, 'firebase.json')],
+      {
+        cwd: scratch,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env,
+        // Its own process group: the function workers it spawns are stopped with it.
+        detached: true,
+      },
+    );
     const output = collect(child);
     const stop = async () => {
       await stopChild(child, true);
@@ -223,7 +227,12 @@ function buildFunctionsInto(dir: string, settings: FunctionsSettings): void {
     RELAY_REQUESTS_PER_MINUTE: String(settings.requestsPerMinute ?? 30),
     ...settings.parameters,
   };
-  writeFileSync(join(dir, '.env.local'), Object.entries(parameters).map(([name, value]) => `${name}=${value}\n`).join(''));
+  writeFileSync(
+    join(dir, '.env.local'),
+    Object.entries(parameters)
+      .map(([name, value]) => `${name}=${value}\n`)
+      .join(''),
+  );
   if (settings.upstream) {
     const secretFile = join(dir, '.secret.local');
     writeFileSync(secretFile, `OPENAI_API_KEY=${settings.upstream.apiKey}\n`, { mode: 0o600 });
@@ -281,7 +290,11 @@ export async function seedModelConfig(firestore: Address, projectId: string, con
     else if (typeof value === 'number') fields[name] = { doubleValue: value };
   }
   const url = `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${paths.modelConfig}`;
-  const response = await fetch(url, { method: 'PATCH', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: JSON.stringify({ fields }) });
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
   if (!response.ok) throw new Error(`the model configuration could not be written (${response.status})`);
 }
 
@@ -300,13 +313,7 @@ function collect(child: ChildProcess): { text: string } {
   return output;
 }
 
-async function waitUntil(
-  ready: () => Promise<boolean>,
-  child: ChildProcess,
-  output: { text: string },
-  what: string,
-  limitMs: number,
-): Promise<void> {
+async function waitUntil(ready: () => Promise<boolean>, child: ChildProcess, output: { text: string }, what: string, limitMs: number): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {

@@ -3,13 +3,13 @@
 // moderations through the relay function and the account deletion through
 // its callable, both run by the Functions emulator, with the engine's fake
 // OpenAI-compatible server behind the relay.
-import { paths, SELF_HARM_TEXT, type Chat } from '@velmora/core';
+import { type Chat, paths, SELF_HARM_TEXT } from '@velmora/core';
 import type { FirebaseBackend } from '@velmora/core/adapters/firebase';
-import { moderationResult, startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer, moderationResult, startFakeOpenAiServer } from '@velmora/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFirebaseToolsEmulators, type FirebaseToolsEmulators } from '../scripts/emulators';
 import { adminServices } from '../functions/src/adminApp';
-import { appSession, eventually, type AppSession } from './endToEndSupport';
+import { type FirebaseToolsEmulators, startFirebaseToolsEmulators } from '../scripts/emulators';
+import { type AppSession, appSession, eventually } from './endToEndSupport';
 import { emulatorBackend, emulators, freshEmail, missingEmulators } from './support/backends';
 
 const FINE_TUNED_MODEL = 'ft:companion-end-to-end';
@@ -63,7 +63,10 @@ describe.skipIf(missingEmulators !== null)('the app on the Firebase deployment',
   let uid: string;
 
   const newSession = () => {
-    const session = appSession(emulatorBackend({ functionsPort: functions.functions!.port }), { relayUrl: functions.relayUrl!, fineTunedModel: FINE_TUNED_MODEL });
+    const session = appSession(emulatorBackend({ functionsPort: functions.functions!.port }), {
+      relayUrl: functions.relayUrl!,
+      fineTunedModel: FINE_TUNED_MODEL,
+    });
     sessions.push(session);
     return session;
   };
@@ -126,7 +129,9 @@ describe.skipIf(missingEmulators !== null)('the app on the Firebase deployment',
     const chatDoc = (await db.doc(paths.chat(uid, chat.id)).get()).data()!;
     expect(chatDoc).toMatchObject({ title: '1st Input from user', isTitleUserEdited: false, emojiReactions: [-999] });
     const stored = await db.collection(paths.messages(uid, chat.id)).orderBy('timestamp').get();
-    expect(stored.docs.map((d) => [d.id, d.get('message'), d.get('source')])).toEqual(chat.messages.map((m) => [m.docId, m.message, m.isUser ? 'user' : 'chatbot']));
+    expect(stored.docs.map((d) => [d.id, d.get('message'), d.get('source')])).toEqual(
+      chat.messages.map((m) => [m.docId, m.message, m.isUser ? 'user' : 'chatbot']),
+    );
     // The store keeps the device clock's microseconds, and so the order of the turn's own writes.
     const times = stored.docs.map((d) => d.get('timestamp') as FirebaseFirestore.Timestamp);
     expect(times.every((t, i) => i === 0 || t.toMillis() >= times[i - 1].toMillis())).toBe(true);

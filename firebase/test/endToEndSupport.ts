@@ -3,19 +3,19 @@
 // moderations (or on the local server's adapters and relay). Shared by the
 // end-to-end test and the load benchmark.
 import {
+  type Accounts,
   AppConfigProvider,
   AppConfigService,
   AuthProvider,
   ChatProvider,
   CompletionClient,
-  RelayClient,
-  RecordingDebugConsole,
   createFetchHttpClient,
   createRelayModerationClient,
-  systemClock,
-  type Accounts,
   type DocumentStore,
   type HttpClient,
+  RecordingDebugConsole,
+  RelayClient,
+  systemClock,
 } from '@velmora/core';
 import { RecordingDialogs } from '@velmora/core/testing';
 
@@ -42,10 +42,7 @@ export function appSession<B extends SessionBackend>(backend: B, options: { rela
   const { store, accounts } = backend;
   const debug = new RecordingDebugConsole();
   const relay = new RelayClient({ http: options.http ?? createFetchHttpClient(), baseUrl: options.relayUrl, getIdToken: () => accounts.getIdToken() });
-  const appConfigProvider = new AppConfigProvider(
-    new AppConfigService({ store, clock: systemClock, debug, fineTunedModelId: options.fineTunedModel }),
-    debug,
-  );
+  const appConfigProvider = new AppConfigProvider(new AppConfigService({ store, clock: systemClock, debug, fineTunedModelId: options.fineTunedModel }), debug);
   const chatProvider = new ChatProvider(appConfigProvider, {
     store,
     accounts,
