@@ -2,10 +2,12 @@
 // context (its own sign-in state). Add a flow file and list it here.
 import type { Flow } from '../harness';
 import { careFlow } from './care';
+import { consoleFlow } from './console';
 import { firstSessionFlow } from './firstSession';
 import { hubFlow } from './hub';
 import { keyboardFlow } from './keyboard';
+import { longChatFlow } from './longChat';
 import { pagesFlow } from './pages';
 import { wide1280Flow, wide1920Flow } from './wide';
 
-export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow, careFlow, hubFlow];
+export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow, careFlow, hubFlow, longChatFlow, consoleFlow];

@@ -24,7 +24,7 @@ export function CountsChart({ months, loc }: { months: MonthCounts[]; loc: AppLo
     <View style={styles.box}>
       <Bar
         data={data}
-        options={{ responsive: true, maintainAspectRatio: false, animation: false, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } }}
+        options={{ responsive: true, maintainAspectRatio: false, animation: false, plugins: { legend: { display: false } }, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } }}
         role="img"
         aria-label={consoleText.chartLabel(loc)}
       />
