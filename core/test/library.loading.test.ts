@@ -5,9 +5,20 @@ import { Timestamp } from '../src/store/timestamp';
 import type { DocumentData } from '../src/store/types';
 import { createLibraryFixture, makeChat, seedChat, shortConversation, UID } from './support/libraryFixture';
 
-describe('fetchAllChats', () => {
-  it('with nothing stored leaves the list empty, marks it loaded and notifies once', async () => {
+// Stores that answer many queries at once (the local server, the in-memory store) load the
+// list in one batched read; the others (Firestore) one query per chat: both load the same.
+describe.each([
+  { mode: 'one batched read', batched: true },
+  { mode: 'one query per chat', batched: false },
+])('fetchAllChats ($mode)', ({ batched }) => {
+  const fixture = () => {
     const f = createLibraryFixture();
+    if (!batched) Object.assign(f.store, { queryMany: undefined });
+    return f;
+  };
+
+  it('with nothing stored leaves the list empty, marks it loaded and notifies once', async () => {
+    const f = fixture();
     await f.provider.fetchAllChats();
     expect(f.provider.chats).toEqual([]);
     expect(f.provider.chatsLoaded).toBe(true);
@@ -15,7 +26,7 @@ describe('fetchAllChats', () => {
   });
 
   it('loads chats newest first, each with its messages oldest first, and notifies once at the end', async () => {
-    const f = createLibraryFixture();
+    const f = fixture();
     await seedChat(f.store, 'older', { at: new Date(Date.UTC(2026, 0, 1)), messages: shortConversation });
     await seedChat(f.store, 'newer', { at: new Date(Date.UTC(2026, 0, 5)), messages: shortConversation.slice(0, 2) });
     await f.provider.fetchAllChats();
@@ -34,14 +45,14 @@ describe('fetchAllChats', () => {
     { name: 'title absent, lastMessage present', doc: { lastMessage: '舊的訊息' } as DocumentData, title: '舊的訊息', lastMessage: '舊的訊息' },
     { name: 'neither', doc: {} as DocumentData, title: 'Chat', lastMessage: '' },
   ])('takes the title from the document ($name)', async ({ doc, title, lastMessage }) => {
-    const f = createLibraryFixture();
+    const f = fixture();
     await f.store.set(paths.chat(UID, 'c1'), { timestamp: Timestamp.fromMillis(1000), ...doc });
     await f.provider.fetchAllChats();
     expect(f.provider.chats[0]).toMatchObject({ title, lastMessage });
   });
 
   it('reads absent fields as their defaults and keeps the stored reaction order', async () => {
-    const f = createLibraryFixture();
+    const f = fixture();
     await f.store.set(paths.chat(UID, 'bare'), { timestamp: Timestamp.fromMillis(1000) });
     await seedChat(f.store, 'ordered', { fields: { emojiReactions: [-999, 2, 0] } });
     await f.store.set(paths.message(UID, 'bare', 'm1'), {
@@ -61,7 +72,7 @@ describe('fetchAllChats', () => {
   });
 
   it('without a signed-in account empties the list and reads nothing', async () => {
-    const f = createLibraryFixture();
+    const f = fixture();
     arrangeChatState(f.provider, (s) => (s.chats = [makeChat('stale')]));
     f.signOut();
     await f.provider.fetchAllChats();
@@ -74,7 +85,7 @@ describe('fetchAllChats', () => {
     { name: 'the chat list query', matches: (path: string) => path === paths.chats(UID) },
     { name: 'one chat’s message query', matches: (path: string) => path === paths.messages(UID, 'c2') },
   ])('passes a failure of $name to the caller and leaves chatsLoaded false', async ({ matches }) => {
-    const f = createLibraryFixture();
+    const f = fixture();
     await seedChat(f.store, 'c1', { messages: shortConversation });
     await seedChat(f.store, 'c2', { messages: shortConversation });
     f.store.injectFault({ operation: 'query', matches, failWith: 'unavailable' });
@@ -93,9 +104,10 @@ describe('fetchAllChats', () => {
   it.each([
     { name: 'the chat list query', operation: 'query', matches: (path: string) => path === paths.chats(UID) },
     { name: 'a message query', operation: 'query', matches: (path: string) => path === paths.messages(UID, 'c1') },
-    { name: 'the memory read', operation: 'get', matches: (path: string) => path === paths.chat(UID, 'c1') },
+    // Only a load of one query per chat reads the chat document again for its summaries.
+    ...(batched ? [] : [{ name: 'the memory read', operation: 'get', matches: (path: string) => path === paths.chat(UID, 'c1') } as const]),
   ] as const)('a load still waiting on $name when the state is cleared at sign-out leaves nothing behind', async ({ operation, matches }) => {
-    const f = createLibraryFixture();
+    const f = fixture();
     const summary = { summary: '摘要', startIndex: 0, endIndex: 19, createdAt: Timestamp.fromMillis(1) };
     await seedChat(f.store, 'c1', { messages: shortConversation, fields: { shortTermMemories: [summary], longTermMemory: summary } });
     f.store.injectFault({ operation, matches, delayMs: 1000, times: 1 });
@@ -117,8 +129,21 @@ describe('fetchAllChats', () => {
     expect(f.notifications()).toBe(0);
   });
 
+  it('restores the stored summaries of every chat, reading each chat document once', async () => {
+    const f = fixture();
+    const summary = { summary: '摘要', startIndex: 0, endIndex: 19, createdAt: Timestamp.fromMillis(1) };
+    await seedChat(f.store, 'c1', { messages: shortConversation, fields: { shortTermMemories: [summary], longTermMemory: summary } });
+    await seedChat(f.store, 'c2', { messages: shortConversation });
+    await f.provider.fetchAllChats();
+    expect(f.provider.shortTermMemoriesByChat.get('c1')).toEqual([expect.objectContaining({ summary: '摘要' })]);
+    expect(f.provider.longTermMemoryByChat.get('c1')).toMatchObject({ summary: '摘要' });
+    expect(f.provider.shortTermMemoriesByChat.has('c2')).toBe(false);
+    const gets = f.store.operations.filter((op) => op.operation === 'get').length;
+    expect(gets).toBe(batched ? 0 : 2);
+  });
+
   it('fails on a stored message without text', async () => {
-    const f = createLibraryFixture();
+    const f = fixture();
     await seedChat(f.store, 'c1');
     await f.store.set(paths.message(UID, 'c1', 'm1'), { docId: 'm1', source: 'user', timestamp: Timestamp.fromMillis(1) });
     await expect(f.provider.fetchAllChats()).rejects.toThrow(/message/);

@@ -1,7 +1,9 @@
 import type { ChatHost } from '../chatHost';
 import type { Chat } from '../records/chat';
 import { chatFromDocument, messageFromDocument } from '../records/storeForms';
+import { restoreMemoriesFrom } from '../memory/persistence';
 import { paths } from '../store/paths';
+import type { QueryDocument } from '../store/types';
 
 const RECENT_CHATS_LIMIT = 10;
 const DISPLAY_TITLE_LENGTH = 10;
@@ -22,6 +24,10 @@ export async function fetchAllChats(host: ChatHost): Promise<void> {
   const docs = await host.deps.store.query(paths.chats(user.uid), { orderBy: { field: 'timestamp', direction: 'desc' } });
   // Signed out meanwhile: these chats belong to an account that is gone.
   if (host.state.stateGeneration !== generation) return;
+  if (host.deps.store.queryMany) {
+    await loadAllBatched(host, user.uid, docs, generation);
+    return;
+  }
   const messageLoads: Promise<void>[] = [];
   let failure: { error: unknown } | null = null;
   for (const doc of docs) {
@@ -43,6 +49,46 @@ export async function fetchAllChats(host: ChatHost): Promise<void> {
   if (failure) throw failure.error;
   const rejected = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (rejected) throw rejected.reason;
+
+  host.change((s) => {
+    s.chatsLoaded = true;
+  });
+}
+
+/**
+ * The same load where the store answers many queries at once: every chat's
+ * messages in one batched read (one request to the local server instead of
+ * one per chat), and the summaries from the chat documents just listed
+ * instead of reading each again.
+ */
+async function loadAllBatched(host: ChatHost, uid: string, docs: QueryDocument[], generation: number): Promise<void> {
+  const chats: Chat[] = [];
+  let failure: { error: unknown } | null = null;
+  for (const doc of docs) {
+    try {
+      chats.push(chatFromDocument(doc.id, doc.data));
+    } catch (error) {
+      failure = { error };
+      break;
+    }
+  }
+  host.changeQuietly((s) => {
+    s.chats.push(...chats);
+  });
+  const messageDocs = await host.deps.store.queryMany!(
+    chats.map((chat) => ({ collectionPath: paths.messages(uid, chat.id), spec: { orderBy: { field: 'timestamp', direction: 'asc' } } })),
+  );
+  if (host.state.stateGeneration !== generation) return;
+  for (const [index, chat] of chats.entries()) {
+    const messages = messageDocs[index].map((doc) => messageFromDocument(doc.id, doc.data));
+    host.changeQuietly((s) => {
+      // Looked up by id: the entry may have been replaced or removed meanwhile.
+      s.chats.find((c) => c.id === chat.id)?.messages.push(...messages);
+    });
+    restoreMemoriesFrom(host, chat.id, docs[index].data);
+    host.ops._reconstructMemoryPairsFromMessages(chat.id);
+  }
+  if (failure) throw failure.error;
 
   host.change((s) => {
     s.chatsLoaded = true;

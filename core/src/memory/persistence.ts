@@ -2,7 +2,7 @@ import type { ChatHost } from '../chatHost';
 import { errorText } from '../platform/debugConsole';
 import { paths } from '../store/paths';
 import { Timestamp } from '../store/timestamp';
-import { DELETE_FIELD } from '../store/types';
+import { DELETE_FIELD, type DocumentData } from '../store/types';
 import type { MemoryPair } from './records';
 import { isStoreMap, longTermMemoryFromStore, longTermMemoryToStore, shortTermMemoryFromStore, shortTermMemoryToStore } from './storeForms';
 
@@ -48,9 +48,20 @@ export async function loadMemories(host: ChatHost, chatId: string): Promise<void
     const snapshot = await host.deps.store.get(paths.chat(user.uid, chatId));
     // Signed out meanwhile: the summaries belong to an account that is gone.
     if (host.state.stateGeneration !== generation) return;
-    const data = snapshot.data;
-    if (!snapshot.exists || !data) return;
+    if (!snapshot.exists || !snapshot.data) return;
+    restoreMemoriesFrom(host, chatId, snapshot.data);
+  } catch (error) {
+    host.deps.debug.log(`Error loading memories from Firebase: ${errorText(error)}`);
+  }
+}
 
+/**
+ * Restores the chat's summaries from its document's fields, already read
+ * (the chat list's query holds them). Empty or absent stored values leave
+ * what memory holds; errors are printed, never thrown.
+ */
+export function restoreMemoriesFrom(host: ChatHost, chatId: string, data: DocumentData): void {
+  try {
     const stored = data.shortTermMemories;
     if (Array.isArray(stored) && stored.length > 0) {
       // Parsed whole before replacing, so a bad element leaves memory as it was.
