@@ -5,10 +5,10 @@ import {
   EXPORT_DATA_FILE,
   exportArchive,
   exportFields,
+  type ExportProgress,
   readZipArchive,
   safeFileName,
   transcriptHtml,
-  type ExportProgress,
   type TranscriptTexts,
 } from '../src/export/index';
 import { paths } from '../src/store/paths';
@@ -31,14 +31,40 @@ async function account() {
     shortTermMemories: [{ summary: '談到考試', startIndex: 0, endIndex: 9, createdAt: t('2026-12-02T10:00:00Z', 123) }],
     longTermMemory: { summary: '學生，壓力大', createdAt: t('2026-12-02T10:00:01Z') },
   });
-  await store.set(paths.message(UID, 'c1', 'm2'), { message: '抱抱你', docId: 'm2', source: 'chatbot', timestamp: t('2026-12-02T10:00:05Z'), reactions: [2, 0] });
-  await store.set(paths.message(UID, 'c1', 'm1'), { message: '我考砸了 & 很難過', docId: 'm1', source: 'user', imageByteCode: '', timestamp: t('2026-12-02T10:00:00Z') });
+  await store.set(paths.message(UID, 'c1', 'm2'), {
+    message: '抱抱你',
+    docId: 'm2',
+    source: 'chatbot',
+    timestamp: t('2026-12-02T10:00:05Z'),
+    reactions: [2, 0],
+  });
+  await store.set(paths.message(UID, 'c1', 'm1'), {
+    message: '我考砸了 & 很難過',
+    docId: 'm1',
+    source: 'user',
+    imageByteCode: '',
+    timestamp: t('2026-12-02T10:00:00Z'),
+  });
   await store.set(paths.chat(UID, 'c2'), { title: '新的聊天', timestamp: t('2026-12-03T10:00:00Z'), emojiReactions: [-999] });
   await store.set(paths.message(UID, 'c2', 'm3'), { message: '嗨', docId: 'm3', source: 'user', timestamp: t('2026-12-03T10:00:00Z') });
   // A chat without a time is still the user's: an ordered read would drop it.
   await store.set(paths.chat(UID, 'c3'), { title: 'Chat' });
-  await store.set(paths.savedChat(UID, '1764669605000'), { id: '1764669605000', chatId: 'c1', messageId: 'm2', message: '抱抱你', reaction: 2, timestamp: '2026-12-02T18:00:05.000' });
-  await store.set(paths.savedChat(UID, '1764669606000'), { id: '1764669606000', chatId: 'c1', messageId: 'm2', message: '抱抱你', reaction: 0, timestamp: '2026-12-02T18:00:06.000' });
+  await store.set(paths.savedChat(UID, '1764669605000'), {
+    id: '1764669605000',
+    chatId: 'c1',
+    messageId: 'm2',
+    message: '抱抱你',
+    reaction: 2,
+    timestamp: '2026-12-02T18:00:05.000',
+  });
+  await store.set(paths.savedChat(UID, '1764669606000'), {
+    id: '1764669606000',
+    chatId: 'c1',
+    messageId: 'm2',
+    message: '抱抱你',
+    reaction: 0,
+    timestamp: '2026-12-02T18:00:06.000',
+  });
   await store.set(paths.user('u2'), { uid: 'u2' });
   await store.set(paths.chat('u2', 'x'), { title: 'not yours' });
   return store;
@@ -84,7 +110,12 @@ describe('the account export', () => {
   it('packs the JSON and one escaped transcript per chat into an archive that reads back', async () => {
     const data = await assembleAccountExport(await account(), UID, { nowMs: 0 });
     const entries = readZipArchive(exportArchive(data, texts, new Date(2026, 11, 31, 12, 0, 0)));
-    expect(entries.map((entry) => entry.name)).toEqual([EXPORT_DATA_FILE, 'transcripts/1-考試 _b_壞了__b_.html', 'transcripts/2-新的聊天.html', 'transcripts/3-Chat.html']);
+    expect(entries.map((entry) => entry.name)).toEqual([
+      EXPORT_DATA_FILE,
+      'transcripts/1-考試 _b_壞了__b_.html',
+      'transcripts/2-新的聊天.html',
+      'transcripts/3-Chat.html',
+    ]);
     expect(JSON.parse(new TextDecoder().decode(entries[0].bytes))).toEqual(data);
 
     const page = new TextDecoder().decode(entries[1].bytes);

@@ -8,8 +8,8 @@ import {
   recordsCsv,
   REVIEW_COLUMNS,
   REVIEW_COUNTERS,
-  StoreReviewSource,
   type ReviewPageRequest,
+  StoreReviewSource,
 } from '../src/review/index';
 import { SELF_HARM_TEXT } from '../src/safety/safetyTexts';
 import { Timestamp } from '../src/store/timestamp';
@@ -55,7 +55,11 @@ describe('the review source', () => {
     ['every user, newest first, ties by id descending', {}, ['6', '5', '4', '3', '2', '1']],
     ['by kind', { kind: 'inaccurate' }, ['3']],
     ['by user', { userId: 'alice' }, ['6', '3', '1']],
-    ['by month: the first millisecond in, the first of the next out', { fromMs: Date.parse('2026-12-01T00:00Z'), beforeMs: Date.parse('2027-01-01T00:00Z') }, ['5', '4', '3', '2']],
+    [
+      'by month: the first millisecond in, the first of the next out',
+      { fromMs: Date.parse('2026-12-01T00:00Z'), beforeMs: Date.parse('2027-01-01T00:00Z') },
+      ['5', '4', '3', '2'],
+    ],
     ['kind and month together', { kind: 'harmful', fromMs: Date.parse('2026-12-01T00:00Z'), beforeMs: Date.parse('2027-01-01T00:00Z') }, ['5', '4', '2']],
   ])('lists flags %s', async (_name, filter, expected) => {
     const source = new StoreReviewSource(await seeded(), () => true);

@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { promisify } from 'node:util';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { REVIEW_COUNTERS, SELF_HARM_TEXT, type MonthCounts, type ReviewPageRequest } from '@velmora/core';
+import { type MonthCounts, REVIEW_COUNTERS, type ReviewPageRequest, SELF_HARM_TEXT } from '@velmora/core';
 import { FirestoreReviewSource } from '@velmora/core/adapters/firebase';
 import type { Auth } from 'firebase/auth';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, Timestamp, updateDoc, where, type Firestore } from 'firebase/firestore';
+import { collection, deleteDoc, doc, type Firestore, getDoc, getDocs, query, setDoc, Timestamp, updateDoc, where } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteAccountData } from '../functions/src/accountDeletion';
 import { adminServices } from '../functions/src/adminApp';
@@ -20,8 +20,7 @@ const BOB = `bob-${tag}`;
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
 
 /** An Auth stand-in: only the operator claim of the current user matters to the source. */
-const authWithClaims = (claims: Record<string, unknown>) =>
-  ({ currentUser: { getIdTokenResult: async () => ({ claims }) } }) as unknown as Auth;
+const authWithClaims = (claims: Record<string, unknown>) => ({ currentUser: { getIdTokenResult: async () => ({ claims }) } }) as unknown as Auth;
 
 describe.skipIf(!emulators.firestore)('the review console on Firestore', () => {
   let env: RulesTestEnvironment;

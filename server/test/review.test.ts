@@ -1,6 +1,6 @@
+import { type DocumentData, REVIEW_COUNTERS, type ReviewPageRequest, SELF_HARM_TEXT, Timestamp } from '@velmora/core';
+import { createRemoteBackend, MemoryTokenStorage, RemoteReviewSource, REVIEW_ROUTES } from '@velmora/core/adapters/remote';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REVIEW_COUNTERS, SELF_HARM_TEXT, Timestamp, type DocumentData, type ReviewPageRequest } from '@velmora/core';
-import { createRemoteBackend, MemoryTokenStorage, REVIEW_ROUTES, RemoteReviewSource } from '@velmora/core/adapters/remote';
 import { freshEmail, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -85,7 +85,12 @@ describe('who reaches the review console', () => {
 
   it('refuses malformed requests with invalid-argument', async () => {
     const token = await operator.token();
-    for (const body of [{ list: 'users', pageSize: 10 }, { list: 'flags', pageSize: 0 }, { list: 'flags', pageSize: 101 }, { list: 'flags', pageSize: 5, filter: { fromMs: 'x' } }]) {
+    for (const body of [
+      { list: 'users', pageSize: 10 },
+      { list: 'flags', pageSize: 0 },
+      { list: 'flags', pageSize: 101 },
+      { list: 'flags', pageSize: 5, filter: { fromMs: 'x' } },
+    ]) {
       expect((await server.call(REVIEW_ROUTES.records, body, token)).json.code).toBe('invalid-argument');
     }
     expect((await server.call(REVIEW_ROUTES.counts, { fromMonth: '2026-13', toMonth: '2026-12' }, token)).json.code).toBe('invalid-argument');

@@ -3,7 +3,7 @@
 // their account; an operator (named by VELMORA_OPERATOR_EMAILS) opens the
 // console, filters flags by reason and month, and downloads the CSV of what it lists.
 import { readFileSync } from 'node:fs';
-import { EXPORT_DATA_FILE, parseCsv, REVIEW_COLUMNS, readZipArchive, Timestamp } from '@velmora/core';
+import { EXPORT_DATA_FILE, parseCsv, readZipArchive, REVIEW_COLUMNS, Timestamp } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
 import type { Download, Page } from 'playwright-core';
 import type { Flow, Step } from '../harness';

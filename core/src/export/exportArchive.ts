@@ -7,7 +7,7 @@ export const EXPORT_DATA_FILE = 'velmora-data.json';
 /** A file name from a chat title: no path separators or characters systems refuse, at most 40 characters. */
 export function safeFileName(title: string): string {
   const cleaned = title
-    .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
+    .replace(/[\\/:*?"<>|\p{Cc}]/gu, '_')
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^\.+/, '_');

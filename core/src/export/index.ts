@@ -1,5 +1,5 @@
-export * from './exportValues';
 export * from './accountExport';
+export * from './exportArchive';
+export * from './exportValues';
 export * from './transcriptHtml';
 export * from './zip';
-export * from './exportArchive';

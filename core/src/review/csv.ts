@@ -69,11 +69,17 @@ export function recordCells(list: ReviewList, record: ReviewRecord): string[] {
 }
 
 export function recordsCsv(list: ReviewList, records: ReviewRecord[]): string {
-  return toCsv(REVIEW_COLUMNS[list], records.map((record) => recordCells(list, record)));
+  return toCsv(
+    REVIEW_COLUMNS[list],
+    records.map((record) => recordCells(list, record)),
+  );
 }
 
 export function countsCsv(counts: MonthCounts[]): string {
-  return toCsv(COUNT_COLUMNS, counts.map((month) => [month.month, ...COUNT_KINDS.map((kind) => String(month[kind]))]));
+  return toCsv(
+    COUNT_COLUMNS,
+    counts.map((month) => [month.month, ...COUNT_KINDS.map((kind) => String(month[kind]))]),
+  );
 }
 
 /** Reads CSV text made by toCsv back into rows of cells (tests and checks of downloads). */

@@ -1,6 +1,16 @@
-import { StoreError, type DocumentStore } from '../store/types';
+import { type DocumentStore, StoreError } from '../store/types';
 import type { ReviewPage, ReviewPageRequest, ReviewSource } from './port';
-import { COUNT_KINDS, countKindOf, emptyCounts, monthKeyOf, monthsBetween, recordTimeMs, REVIEW_COUNTERS, REVIEW_LIST_SOURCES, type MonthCounts } from './reviewLists';
+import {
+  COUNT_KINDS,
+  countKindOf,
+  emptyCounts,
+  type MonthCounts,
+  monthKeyOf,
+  monthsBetween,
+  recordTimeMs,
+  REVIEW_COUNTERS,
+  REVIEW_LIST_SOURCES,
+} from './reviewLists';
 import { selectPage } from './selectPage';
 
 /**

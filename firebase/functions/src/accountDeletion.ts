@@ -1,9 +1,6 @@
-import { countKindOf, monthKeyOf, RECORD_COLLECTIONS, REVIEW_COUNTERS, paths, type CountKind, type DocumentData } from '@velmora/core';
+import { type CountKind, countKindOf, type DocumentData, monthKeyOf, paths, RECORD_COLLECTIONS, REVIEW_COUNTERS } from '@velmora/core';
 import { FieldValue } from 'firebase-admin/firestore';
 import type { AdminServices } from './adminApp';
-
-/** Documents removed per batched write. */
-const PAGE_SIZE = 500;
 
 /**
  * Records removed per transaction: with one counter write per month they

@@ -1,5 +1,5 @@
-import { encodeValue } from '@velmora/core/adapters/remote';
 import { RECORD_COLLECTIONS } from '@velmora/core';
+import { encodeValue } from '@velmora/core/adapters/remote';
 import type { Db } from '../database/openDatabase';
 import { fieldValue } from '../documents/sqlExpressions';
 import { foldRecordsIntoCounters } from '../review/reviewQueries';

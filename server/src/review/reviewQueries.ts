@@ -1,17 +1,17 @@
 import {
-  COUNT_KINDS,
-  emptyCounts,
   BLOCKED_INPUT_ERROR_TYPE,
+  COUNT_KINDS,
+  type CountKind,
+  emptyCounts,
+  type MonthCounts,
   monthEndMs,
   monthsBetween,
   monthStartMs,
   paths,
   REVIEW_COUNTERS,
   REVIEW_LIST_SOURCES,
-  SELF_HARM_TEXT,
-  type CountKind,
-  type MonthCounts,
   type ReviewPageRequest,
+  SELF_HARM_TEXT,
 } from '@velmora/core';
 import { decodeFields, encodeValue, type WireFields } from '@velmora/core/adapters/remote';
 import type { Db } from '../database/openDatabase';
@@ -59,7 +59,10 @@ export function listReviewRecords(db: Db, request: ReviewPageRequest): { rows: R
       `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${TS} DESC, id DESC LIMIT ?`,
     )
     .all(...params);
-  return { rows: rows.slice(0, request.pageSize).map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireFields })), more: rows.length > request.pageSize };
+  return {
+    rows: rows.slice(0, request.pageSize).map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireFields })),
+    more: rows.length > request.pageSize,
+  };
 }
 
 /** What each kind counts, as SQL over one collection. */

@@ -4,7 +4,17 @@ import { AppTextInput } from '../../components/common/AppTextInput';
 import { colors } from '../../theme/colors';
 import { fontSizes, radii, spacing, touchTarget } from '../../theme/tokens';
 
-export function ConsoleButton({ label, onPress, disabled = false, primary = false }: { label: string; onPress: () => void; disabled?: boolean; primary?: boolean }) {
+export function ConsoleButton({
+  label,
+  onPress,
+  disabled = false,
+  primary = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  primary?: boolean;
+}) {
   return (
     <Pressable
       role="button"
@@ -20,7 +30,17 @@ export function ConsoleButton({ label, onPress, disabled = false, primary = fals
 }
 
 /** A labelled one-line field; the label is both shown and the field's accessible name. */
-export function ConsoleField({ label, value, onChangeText, placeholder }: { label: string; value: string; onChangeText: (text: string) => void; placeholder?: string }) {
+export function ConsoleField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+}) {
   return (
     <View style={styles.fieldBox}>
       <AppText style={styles.fieldLabel}>{label}</AppText>

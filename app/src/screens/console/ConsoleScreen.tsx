@@ -11,7 +11,7 @@ import { colors } from '../../theme/colors';
 import { atma } from '../../theme/fonts';
 import { fontSizes, radii, shadows, spacing, touchTarget } from '../../theme/tokens';
 import { dateLocaleOf } from '../settings/exportTexts';
-import { CONSOLE_TABS, consoleText, tabLabel, type ConsoleTab } from './consoleTexts';
+import { CONSOLE_TABS, type ConsoleTab, consoleText, tabLabel } from './consoleTexts';
 import { CountsPanel } from './CountsPanel';
 import { RecordListPanel } from './RecordListPanel';
 

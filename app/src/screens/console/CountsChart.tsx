@@ -2,8 +2,8 @@ import { COUNT_KINDS, type MonthCounts } from '@velmora/core';
 import { StyleSheet, View } from 'react-native';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { spacing } from '../../theme/tokens';
-import { COUNT_COLORS } from './countColors';
 import { consoleText } from './consoleTexts';
+import { COUNT_COLORS } from './countColors';
 
 const BAR_HEIGHT = 6;
 

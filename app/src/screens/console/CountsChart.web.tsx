@@ -3,8 +3,8 @@ import { BarElement, CategoryScale, Chart as ChartJS, Legend, LinearScale, Toolt
 import { Bar } from 'react-chartjs-2';
 import { StyleSheet, View } from 'react-native';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { COUNT_COLORS } from './countColors';
 import { consoleText, countLabel } from './consoleTexts';
+import { COUNT_COLORS } from './countColors';
 
 ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip, Legend);
 
@@ -24,7 +24,13 @@ export function CountsChart({ months, loc }: { months: MonthCounts[]; loc: AppLo
     <View style={styles.box}>
       <Bar
         data={data}
-        options={{ responsive: true, maintainAspectRatio: false, animation: false, plugins: { legend: { display: false } }, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } }}
+        options={{
+          responsive: true,
+          maintainAspectRatio: false,
+          animation: false,
+          plugins: { legend: { display: false } },
+          scales: { y: { beginAtZero: true, ticks: { precision: 0 } } },
+        }}
         role="img"
         aria-label={consoleText.chartLabel(loc)}
       />

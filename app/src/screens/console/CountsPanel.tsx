@@ -6,9 +6,9 @@ import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { colors } from '../../theme/colors';
 import { fontSizes, radii, spacing } from '../../theme/tokens';
 import { ConsoleButton, ConsoleField } from './ConsoleControls';
+import { consoleText, countLabel } from './consoleTexts';
 import { COUNT_COLORS } from './countColors';
 import { CountsChart } from './CountsChart';
-import { consoleText, countLabel } from './consoleTexts';
 import { monthBefore } from './dateRange';
 import { useCsvDownload } from './useCsvDownload';
 
@@ -55,7 +55,11 @@ export function CountsPanel({ review, loc }: { review: ReviewSource; loc: AppLoc
       </View>
       <View style={styles.row}>
         <ConsoleButton primary label={consoleText.show(loc)} onPress={() => void show(fromMonth.trim(), toMonth.trim())} />
-        <ConsoleButton label={consoleText.csv(loc)} disabled={!months || months.length === 0} onPress={() => months && void download('monthly-counts.csv', countsCsv(months))} />
+        <ConsoleButton
+          label={consoleText.csv(loc)}
+          disabled={!months || months.length === 0}
+          onPress={() => months && void download('monthly-counts.csv', countsCsv(months))}
+        />
       </View>
       <AppText style={styles.note}>{consoleText.monthsNote(loc)}</AppText>
       <AppText aria-live="polite" role={typeof status === 'object' || status === 'bad-month' ? 'alert' : undefined} style={styles.status}>

@@ -1,4 +1,4 @@
-import { assembleAccountExport, EXPORT_DATA_FILE, errorText, exportArchive, exportArchiveName } from '@velmora/core';
+import { assembleAccountExport, errorText, EXPORT_DATA_FILE, exportArchive, exportArchiveName } from '@velmora/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { offerFile } from '../../platform/fileOutput';

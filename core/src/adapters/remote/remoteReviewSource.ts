@@ -1,12 +1,6 @@
 import type { MonthCounts, ReviewPage, ReviewPageRequest, ReviewSource } from '../../review/index';
 import { StoreError } from '../../store/types';
-import {
-  REVIEW_ROUTES,
-  type ReviewCountsResponse,
-  type ReviewMeResponse,
-  type ReviewRecordsRequest,
-  type ReviewRecordsResponse,
-} from './reviewProtocol';
+import { REVIEW_ROUTES, type ReviewCountsResponse, type ReviewMeResponse, type ReviewRecordsRequest, type ReviewRecordsResponse } from './reviewProtocol';
 import { callServer, defaultFetch, type FetchFunction, joinUrl } from './serverCall';
 import { decodeFields, WireFormatError } from './wireValues';
 

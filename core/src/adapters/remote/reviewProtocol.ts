@@ -11,7 +11,9 @@ export const REVIEW_ROUTES = {
   counts: '/review/counts',
 } as const;
 
-export interface ReviewMeResponse { operator: boolean }
+export interface ReviewMeResponse {
+  operator: boolean;
+}
 
 export interface ReviewRecordsRequest {
   list: ReviewList;
@@ -19,7 +21,15 @@ export interface ReviewRecordsRequest {
   pageSize: number;
   after?: ReviewCursor | null;
 }
-export interface ReviewRecordsResponse { records: Array<{ id: string; data: WireFields }>; next: ReviewCursor | null }
+export interface ReviewRecordsResponse {
+  records: Array<{ id: string; data: WireFields }>;
+  next: ReviewCursor | null;
+}
 
-export interface ReviewCountsRequest { fromMonth: string; toMonth: string }
-export interface ReviewCountsResponse { months: MonthCounts[] }
+export interface ReviewCountsRequest {
+  fromMonth: string;
+  toMonth: string;
+}
+export interface ReviewCountsResponse {
+  months: MonthCounts[];
+}

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { parseCsv, REVIEW_COLUMNS, SELF_HARM_TEXT, StoreReviewSource, Timestamp, type DocumentData } from '@velmora/core';
+import { type DocumentData, parseCsv, REVIEW_COLUMNS, SELF_HARM_TEXT, StoreReviewSource, Timestamp } from '@velmora/core';
 import type { RootStackParamList } from '../../../navigation/types';
 import { offerFile } from '../../../platform/fileOutput';
 import { ChatTestHosts, type ChatTestWorld, createChatTestWorld } from '../../../testing/chatTestKit';
@@ -26,11 +26,41 @@ beforeEach(async () => {
   operator = true;
   world = await createChatTestWorld();
   world.services.review = new StoreReviewSource(world.store, () => operator);
-  await put('flaggedResponses/1', { id: '1', userId: 'alice', reason: '不準確', userFeedback: '時間錯了', messageText: '今天是星期五', rawInput: '今天星期幾', timestamp: at('2026-11-30T12:00:00Z') });
-  await put('flaggedResponses/2', { id: '2', userId: 'bob', reason: '沒有幫助', userFeedback: '', messageText: '=SUM(A1)', timestamp: at('2026-12-05T12:00:00Z') });
-  await put('flaggedResponses/3', { id: '3', userId: 'alice', reason: '不準確', userFeedback: '', messageText: '地球是平的', shortTermMemory: '聊到天文', timestamp: at('2026-12-20T12:00:00Z') });
+  await put('flaggedResponses/1', {
+    id: '1',
+    userId: 'alice',
+    reason: '不準確',
+    userFeedback: '時間錯了',
+    messageText: '今天是星期五',
+    rawInput: '今天星期幾',
+    timestamp: at('2026-11-30T12:00:00Z'),
+  });
+  await put('flaggedResponses/2', {
+    id: '2',
+    userId: 'bob',
+    reason: '沒有幫助',
+    userFeedback: '',
+    messageText: '=SUM(A1)',
+    timestamp: at('2026-12-05T12:00:00Z'),
+  });
+  await put('flaggedResponses/3', {
+    id: '3',
+    userId: 'alice',
+    reason: '不準確',
+    userFeedback: '',
+    messageText: '地球是平的',
+    shortTermMemory: '聊到天文',
+    timestamp: at('2026-12-20T12:00:00Z'),
+  });
   await put('moderatedMessages/4', { id: '4', userId: 'bob', errorType: 'moderation_api_input_safety_check_failed', timestamp: at('2026-12-02T00:00:00Z') });
-  await put('chatLogs/5', { id: '5', userId: 'bob', logType: 'inputUnsafeUsage', processedResponse: SELF_HARM_TEXT, systemAction: 'Input blocked', timestamp: at('2026-12-02T00:00:00Z') });
+  await put('chatLogs/5', {
+    id: '5',
+    userId: 'bob',
+    logType: 'inputUnsafeUsage',
+    processedResponse: SELF_HARM_TEXT,
+    systemAction: 'Input blocked',
+    timestamp: at('2026-12-02T00:00:00Z'),
+  });
 });
 
 afterEach(() => jest.clearAllMocks());
@@ -89,7 +119,13 @@ describe('the review console', () => {
 
   it('pages on with “load more” and downloads exactly the listed rows as CSV', async () => {
     for (let i = 0; i < CONSOLE_PAGE_SIZE + 2; i += 1) {
-      await put(`flaggedResponses/1${String(i).padStart(3, '0')}`, { id: `x${i}`, userId: 'carol', reason: '誤導性', messageText: `第 ${i} 則`, timestamp: at(`2026-10-01T00:${String(i).padStart(2, '0')}:00Z`) });
+      await put(`flaggedResponses/1${String(i).padStart(3, '0')}`, {
+        id: `x${i}`,
+        userId: 'carol',
+        reason: '誤導性',
+        messageText: `第 ${i} 則`,
+        timestamp: at(`2026-10-01T00:${String(i).padStart(2, '0')}:00Z`),
+      });
     }
     await renderConsole();
     expect(await screen.findByText(`已列出 ${CONSOLE_PAGE_SIZE} 筆，還有更多`)).toBeOnTheScreen();

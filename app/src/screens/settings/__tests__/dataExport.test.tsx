@@ -39,7 +39,12 @@ async function renderSettings(locale = 'zh') {
 /** Every document below users/{uid}, as the store holds it. */
 function ownedDocuments(uid: string): Map<string, unknown> {
   const root = paths.user(uid);
-  return new Map(world.store.allPaths().filter((p) => p === root || p.startsWith(`${root}/`)).map((p) => [p, exportFields(world.store.peek(p)!)]));
+  return new Map(
+    world.store
+      .allPaths()
+      .filter((p) => p === root || p.startsWith(`${root}/`))
+      .map((p) => [p, exportFields(world.store.peek(p)!)]),
+  );
 }
 
 describe('exporting one’s data from settings', () => {
@@ -75,7 +80,11 @@ describe('exporting one’s data from settings', () => {
     const file = offer.mock.calls[0][0];
     expect(file.name).toMatch(/^velmora-export-\d{4}-\d{2}-\d{2}\.zip$/);
     const entries = readZipArchive(file.bytes);
-    expect(entries.map((entry) => entry.name)).toEqual([EXPORT_DATA_FILE, expect.stringMatching(/^transcripts\/1-/), expect.stringMatching(/^transcripts\/2-/)]);
+    expect(entries.map((entry) => entry.name)).toEqual([
+      EXPORT_DATA_FILE,
+      expect.stringMatching(/^transcripts\/1-/),
+      expect.stringMatching(/^transcripts\/2-/),
+    ]);
     const data = JSON.parse(new TextDecoder().decode(entries[0].bytes));
     const exported = new Map<string, unknown>([[data.user.path, data.user.data]]);
     for (const chat of data.chats) {
