@@ -151,8 +151,17 @@ async function firebaseRun(upstream: FakeOpenAiServer): Promise<{ run: RunResult
   process.env.GCLOUD_PROJECT = deployment.projectId;
   process.env.FIRESTORE_EMULATOR_HOST = `${deployment.firestore.host}:${deployment.firestore.port}`;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `${deployment.auth.host}:${deployment.auth.port}`;
-  const { adminServices } = await import('../functions/src/adminApp');
+  try {
+    return await measureFirebase(deployment);
+  } catch (error) {
+    // A crash of the load must not leave the emulators running.
+    await deployment.stop();
+    throw error;
+  }
+}
 
+async function measureFirebase(deployment: Deployment): Promise<{ run: RunResult; close(): Promise<void> }> {
+  const { adminServices } = await import('../functions/src/adminApp');
   const run = await loadRun(
     'Firebase emulators (Firestore, Auth, relay function)',
     (i) =>
