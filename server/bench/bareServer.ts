@@ -10,10 +10,14 @@ const server = createServer((req, res) => {
   req.on('data', (chunk: Buffer) => chunks.push(chunk));
   req.on('end', () => {
     const body = Buffer.concat(chunks);
-    const forward = request(new URL(req.url ?? '/', upstream), { method: 'POST', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, { 'Content-Type': answer.headers['content-type'] ?? 'application/json' });
-      answer.pipe(res);
-    });
+    const forward = request(
+      new URL(req.url ?? '/', upstream),
+      { method: 'POST', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, { 'Content-Type': answer.headers['content-type'] ?? 'application/json' });
+        answer.pipe(res);
+      },
+    );
     forward.on('error', () => res.writeHead(502).end());
     forward.end(body);
   });

@@ -20,14 +20,18 @@ const payload = Buffer.from(job.body);
 
 function post(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = request(target, {
-      method: 'POST',
-      agent,
-      headers: { 'Content-Type': 'application/json', 'Content-Length': payload.length, Authorization: `Bearer ${job.token}` },
-    }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
-    });
+    const req = request(
+      target,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': payload.length, Authorization: `Bearer ${job.token}` },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
+      },
+    );
     req.on('error', reject);
     req.end(payload);
   });

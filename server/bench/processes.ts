@@ -69,7 +69,14 @@ function memoryOf(pid: number): { rssMiB: number; peakMiB: number } {
 }
 
 /** Runs the load generator in its own process; its durations (ms, sorted) and wall time. */
-export function runLoad(job: { url: string; token: string; body: string; clients: number; count: number; limitMs: number }): Promise<{ durations: number[]; failures: number; wallMs: number }> {
+export function runLoad(job: {
+  url: string;
+  token: string;
+  body: string;
+  clients: number;
+  count: number;
+  limitMs: number;
+}): Promise<{ durations: number[]; failures: number; wallMs: number }> {
   return new Promise((resolveRun, reject) => {
     const child = spawn(tsx, [join(serverDir, 'bench', 'loadGenerator.ts'), JSON.stringify(job)], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';

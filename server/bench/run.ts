@@ -9,7 +9,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import {
   AppConfigProvider,
   AppConfigService,
@@ -25,6 +24,7 @@ import {
 } from '@velmora/core';
 import { createRemoteBackend, type FetchFunction, MemoryTokenStorage } from '@velmora/core/adapters/remote';
 import { createEngineHarness, RecordingDialogs } from '@velmora/core/testing';
+import Database from 'better-sqlite3';
 import { buildQuery } from '../src/documents/documentTable';
 import { type BenchProcess, repoRoot, runLoad, serverDir, startProcess } from './processes';
 import { median, percentile, row, spread } from './stats';
@@ -46,7 +46,11 @@ const quick = process.env.BENCH_QUICK === '1';
 const REPEATS = quick ? 2 : 5;
 
 async function signUp(baseUrl: string, email: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/auth/signup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: 'secret-pass' }) });
+  const response = await fetch(`${baseUrl}/auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-pass' }),
+  });
   const session = (await response.json()) as { idToken?: string };
   if (!session.idToken) throw new Error(`sign-up failed: ${JSON.stringify(session)}`);
   return session.idToken;
@@ -97,7 +101,12 @@ async function relayRows(upstream: string, server: BenchProcess, bare: BenchProc
   console.log(row('added latency, 50 clients, p99', `+${spread(added50p99, 2, ' ms')}`, '≤ 3 ms', median(added50p99) <= 3));
   if (failures > 0) console.log(`  (${failures} relayed requests failed)`);
   console.log(
-    row('server memory under the 50-client load (peak resident)', `${peakServer.toFixed(0)} MiB, a bare Node HTTP server ${peakBare.toFixed(0)} MiB`, '≤ 150 MiB', peakServer <= 150),
+    row(
+      'server memory under the 50-client load (peak resident)',
+      `${peakServer.toFixed(0)} MiB, a bare Node HTTP server ${peakBare.toFixed(0)} MiB`,
+      '≤ 150 MiB',
+      peakServer <= 150,
+    ),
   );
 }
 
@@ -169,7 +178,9 @@ async function turnRow(upstream: string, server: BenchProcess): Promise<void> {
   }
   const difference = onServer.map((value, i) => value - inMemory[i]);
   console.log(`\nA whole turn (screening, completion, screening, commit), wall time minus ${UPSTREAM_DELAY_MS} ms per upstream call`);
-  console.log(`  on the local server: +${spread(onServer, 1, ' ms')}; the same engine on the in-memory store, straight to the upstream: +${spread(inMemory, 1, ' ms')}`);
+  console.log(
+    `  on the local server: +${spread(onServer, 1, ' ms')}; the same engine on the in-memory store, straight to the upstream: +${spread(inMemory, 1, ' ms')}`,
+  );
   console.log(row('what the local server adds to a turn', `+${spread(difference, 1, ' ms')}`, '≤ 3 ms', median(difference) <= 3));
   await reference.close();
 }
@@ -209,7 +220,16 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   const { store, accounts } = createRemoteBackend({ baseUrl: server.address, tokenStorage: new MemoryTokenStorage(), fetch: counting.fetch });
   const user = await accounts.createUserWithEmailAndPassword(`bench-store-${Date.now()}@example.com`, 'secret-pass');
   const uid = user.uid;
-  await store.set(`users/${uid}`, { uid, email: user.email, name: '小明', createdAt: Timestamp.fromDate(new Date()), userType: 'free', tokensRemaining: 3500, age: null, birthday: null });
+  await store.set(`users/${uid}`, {
+    uid,
+    email: user.email,
+    name: '小明',
+    createdAt: Timestamp.fromDate(new Date()),
+    userType: 'free',
+    tokensRemaining: 3500,
+    age: null,
+    birthday: null,
+  });
   const base = Date.now() - 1_000_000_000;
   const longChat = 'chat-long';
   for (let c = 0; c < 100; c++) {
@@ -240,7 +260,11 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   const bare = (collection: string, direction: 'asc' | 'desc') => {
     const { sql, params } = buildQuery({ collection, orderBy: { field: 'timestamp', direction }, where: [] });
-    return () => db.prepare<Array<string | number>, { id: string; path: string; data: string }>(sql).all(...params).map((r) => ({ id: r.id, path: r.path, data: JSON.parse(r.data) as unknown }));
+    return () =>
+      db
+        .prepare<Array<string | number>, { id: string; path: string; data: string }>(sql)
+        .all(...params)
+        .map((r) => ({ id: r.id, path: r.path, data: JSON.parse(r.data) as unknown }));
   };
   const bareList = bare(`users/${uid}/chats`, 'desc');
   const bareChat = bare(`users/${uid}/chats/${longChat}/messages`, 'asc');
@@ -317,7 +341,11 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const started: BenchProcess[] = [];
   try {
-    const upstream = await startProcess(join(serverDir, 'bench', 'fakeUpstream.ts'), { BENCH_UPSTREAM_DELAY_MS: String(UPSTREAM_DELAY_MS) }, /upstream (http:\/\/\S+)/);
+    const upstream = await startProcess(
+      join(serverDir, 'bench', 'fakeUpstream.ts'),
+      { BENCH_UPSTREAM_DELAY_MS: String(UPSTREAM_DELAY_MS) },
+      /upstream (http:\/\/\S+)/,
+    );
     started.push(upstream);
     const server = await startProcess(
       join(serverDir, 'src', 'main.ts'),
@@ -339,7 +367,9 @@ async function main(): Promise<void> {
     started.push(server);
     const bare = await startProcess(join(serverDir, 'bench', 'bareServer.ts'), { BENCH_UPSTREAM: upstream.address }, LISTENING);
     started.push(bare);
-    console.log(`processes: fake upstream ${upstream.pid}, server ${server.pid}, bare server ${bare.pid}; the load generator starts for each run (${repoRoot})`);
+    console.log(
+      `processes: fake upstream ${upstream.pid}, server ${server.pid}, bare server ${bare.pid}; the load generator starts for each run (${repoRoot})`,
+    );
 
     await relayRows(upstream.address, server, bare);
     await turnRow(upstream.address, server);

@@ -1,7 +1,7 @@
 import type { ChatHost } from '../chatHost';
+import { restoreMemoriesFrom } from '../memory/persistence';
 import type { Chat } from '../records/chat';
 import { chatFromDocument, messageFromDocument } from '../records/storeForms';
-import { restoreMemoriesFrom } from '../memory/persistence';
 import { paths } from '../store/paths';
 import type { QueryDocument } from '../store/types';
 

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { emailProblem, newPasswordProblem, normaliseEmail, type CredentialProblem } from '@velmora/core';
+import { type CredentialProblem, emailProblem, newPasswordProblem, normaliseEmail } from '@velmora/core';
 import type { Session } from '@velmora/core/adapters/remote';
 import { ApiError, invalidArgument, unauthenticated } from '../http/apiError';
 import type { AccountRow, AccountTable } from './accountTable';
 import { hashPassword, verifyPassword } from './passwords';
 import { SessionCache } from './sessionCache';
-import { hashRefreshToken, ID_TOKEN_LIFETIME_SECONDS, newOpaqueId, newRefreshToken, type IdTokens } from './tokens';
+import { hashRefreshToken, ID_TOKEN_LIFETIME_SECONDS, type IdTokens, newOpaqueId, newRefreshToken } from './tokens';
 
 const MAX_PASSWORD_LENGTH = 1024;
 /** How long a session found signed in is trusted without asking the database again. */

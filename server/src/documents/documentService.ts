@@ -1,7 +1,7 @@
-import { applySet, applyUpdate, isStoreError, withoutDeleteMarkers, type DocumentData, type StoreValue, type WriteData } from '@velmora/core';
+import { applySet, applyUpdate, type DocumentData, isStoreError, type StoreValue, withoutDeleteMarkers, type WriteData } from '@velmora/core';
 import { decodeFields, encodeFields, encodeValue, type WireFields } from '@velmora/core/adapters/remote';
 import { ApiError, permissionDenied } from '../http/apiError';
-import { isRecordPath, mayCreateRecord, mayQuery, mayRead, mayWrite, recordIdVerdict, type Caller } from './accessRules';
+import { type Caller, isRecordPath, mayCreateRecord, mayQuery, mayRead, mayWrite, recordIdVerdict } from './accessRules';
 import type { DocumentTable } from './documentTable';
 import type { StorageQuota } from './storageQuota';
 

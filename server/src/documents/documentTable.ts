@@ -1,7 +1,7 @@
+import type { WireFields, WireValue } from '@velmora/core/adapters/remote';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database/openDatabase';
 import { fieldScalar, fieldTypeRank, fieldValue } from './sqlExpressions';
-import type { WireFields, WireValue } from '@velmora/core/adapters/remote';
 
 export interface StoredDocument {
   path: string;

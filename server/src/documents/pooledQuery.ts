@@ -39,6 +39,7 @@ export async function pooledQuery(queries: PooledQueries, options: QueryOptions,
 /** Several queries in one answer (a QueriesResponse), all allowed or none run; the bound holds for them together. */
 export async function pooledQueries(queries: PooledQueries, list: QueryOptions[], uid: Caller): Promise<Reply> {
   if (!list.every((options) => mayQuery(options.collection, uid))) throw permissionDenied();
-  if (list.length === 0) return { status: 200, body: new TextEncoder().encode('{"results":[]}'), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+  if (list.length === 0)
+    return { status: 200, body: new TextEncoder().encode('{"results":[]}'), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
   return answerOf(queries, await queries.pool.runMany(list.map(statementOf), queries.maxResultBytes));
 }

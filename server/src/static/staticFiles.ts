@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { createBrotliCompress, createGzip, constants as zlib } from 'node:zlib';
+import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib';
 import { CompressedCopies, isCompressible, preferredEncoding } from './compressedCopies';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -98,8 +98,7 @@ export function createStaticFiles(webRoot: string) {
       return;
     }
     // Quick settings: this answer is made while the browser waits.
-    const compressor =
-      encoding === 'br' ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip({ level: 6 });
+    const compressor = encoding === 'br' ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip({ level: 6 });
     source.pipe(compressor.on('error', () => response.destroy())).pipe(response);
   };
 }

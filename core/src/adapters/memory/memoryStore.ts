@@ -1,24 +1,24 @@
-import { systemClock, type Clock } from '../../platform/clock';
+import { type Clock,systemClock } from '../../platform/clock';
 import { collectingBatch, requireDocumentPath } from '../../store/collectingBatch';
 import { copyDocumentData } from '../../store/copyValues';
 import { randomId } from '../../store/documentIds';
 import { holdsOrderedField, queryOrder } from '../../store/ordering';
 import { isCollectionPath, lastSegment, parentCollection, RECORD_COLLECTIONS } from '../../store/paths';
 import { Timestamp } from '../../store/timestamp';
-import { applySet, applyUpdate } from '../../store/writeSemantics';
 import {
-  StoreError,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
   type QueryDocument,
   type QuerySpec,
   type SetOptions,
+  StoreError,
   type StoreQuery,
   type StoreValue,
   type WriteBatch,
   type WriteData,
 } from '../../store/types';
+import { applySet, applyUpdate } from '../../store/writeSemantics';
 
 export type StoreOperation = 'get' | 'set' | 'create' | 'update' | 'delete' | 'query' | 'commit';
 
