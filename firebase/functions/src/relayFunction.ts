@@ -142,9 +142,16 @@ function deploymentRelay(): () => Relay {
   };
 }
 
+/**
+ * How long the platform lets one relay request run. Its default, 60 s, would cut
+ * off a long reply before the relay's own upstream limit (180 s by default)
+ * answers with its clear error; keep RELAY_UPSTREAM_TIMEOUT_SECONDS below this.
+ */
+export const RELAY_FUNCTION_TIMEOUT_SECONDS = 300;
+
 // Anyone may reach the function; it checks each caller's ID token itself.
 export const relay = onRequest(
-  { secrets: [upstreamApiKey], cors: true, invoker: 'public' },
+  { secrets: [upstreamApiKey], cors: true, invoker: 'public', timeoutSeconds: RELAY_FUNCTION_TIMEOUT_SECONDS },
   createRelayHandler({
     relay: deploymentRelay(),
     verifyToken: (token) => verifiedUid(adminServices().auth, token),
