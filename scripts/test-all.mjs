@@ -21,6 +21,7 @@ const suites = [
   { name: 'firebase', cwd: 'firebase', cmd: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'firebase.json')}`], report: 'firebase.json', kind: 'vitest' },
   { name: 'app', cwd: 'app', cmd: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${join(reports, 'app.json')}`], report: 'app.json', kind: 'jest' },
   { name: 'app-browser', cwd: 'app', cmd: 'npm', args: ['run', 'test:e2e'], report: null, kind: 'summary-line' },
+  { name: 'app-browser-firebase', cwd: 'app', cmd: 'npm', args: ['run', 'test:e2e:firebase'], report: null, kind: 'summary-line' },
 ].filter((suite) => only.length === 0 || only.includes(suite.name));
 
 function runSuite(suite) {
@@ -56,6 +57,8 @@ function counts(suite, tail) {
     }
     const match = [...tail.matchAll(/(\d+) passed, (\d+) failed(?:, (\d+) skipped)?/g)].pop();
     if (match) return { passed: Number(match[1]), failed: Number(match[2]), skipped: Number(match[3] ?? 0) };
+    // A suite whose emulator or browser is missing says so in one SKIPPED line.
+    if (/^SKIPPED:/m.test(tail)) return { passed: 0, failed: 0, skipped: 1 };
   } catch {
     // fall through: counted by exit code alone
   }
