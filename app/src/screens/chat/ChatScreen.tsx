@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ChatMessageModel, errorText } from '@velmora/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
@@ -22,15 +22,12 @@ import { detectEmotion } from './emotion';
 import { EmotionLayer } from './EmotionLayer';
 import { favoriteResultBar } from './favoriteMessages';
 import { splitFeedback } from './feedback';
-import { nextFrame } from './frames';
 import { canSend, countCharacters, MAX_CHARACTERS } from './inputLimit';
 import { MessageInput } from './MessageInput';
+import { MessageList } from './MessageList';
 import { useBreakReminder } from './useBreakReminder';
 import { useChatScroll } from './useChatScroll';
 import { useEmotionLayer } from './useEmotionLayer';
-
-/** Wait between the first frame of an opened chat and its first jump to the end. */
-const INITIAL_SCROLL_DELAY_MS = 100;
 
 /** Back navigations the screen intercepts; replace and reset are the app's own moves. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -73,7 +70,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
     setText(value);
   }, []);
 
-  const scroll = useChatScroll<ChatMessageModel>(isMounted);
+  const scroll = useChatScroll(isMounted);
   const emotionLayer = useEmotionLayer(isMounted);
   const breakReminder = useBreakReminder(accounts.currentUser()?.uid ?? null, settings.breakReminderMinutes);
 
@@ -82,8 +79,8 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
   const [inputRowHeight, setInputRowHeight] = useState(0);
   useMessageBarInset(inputRowHeight + insets.bottom);
 
-  // Start: greet in a new chat, or open the given chat, restore its draft and
-  // position the list at its end while the content is hidden.
+  // Start: greet in a new chat, or open the given chat and restore its draft.
+  // The list opens at its end by itself (it is inverted): nothing to position or hide.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -101,15 +98,6 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
       if (!isMounted()) return;
       const draft = chatProvider.getDraftMessage(chatId);
       if (draft !== null) updateText(draft);
-      await nextFrame();
-      if (!isMounted()) return;
-      const active = chatProvider.activeChat;
-      if (active && active.messages.length > 0) {
-        scroll.setInitialLoad(true);
-        setTimeout(() => {
-          if (isMounted()) void scroll.scrollToBottom({ animate: false, isInitial: true });
-        }, INITIAL_SCROLL_DELAY_MS);
-      }
     })();
     // Runs once per screen: the chat id of a screen never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -300,34 +288,28 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lastReactionKey]);
 
-  const renderItem = ({ item }: { item: ChatMessageModel }) => {
-    if (item.isUser) return <MessageBubble message={item} />;
-    const pair = handlersFor(item.docId);
-    return <MessageBubble message={item} onReaction={pair.onReaction} onFlag={pair.onFlag} />;
+  const renderMessage = (message: ChatMessageModel) => {
+    if (message.isUser) return <MessageBubble message={message} />;
+    const pair = handlersFor(message.docId);
+    return <MessageBubble message={message} onReaction={pair.onReaction} onFlag={pair.onFlag} />;
   };
 
   return (
     <ScreenFrame>
-      <View style={[styles.fill, { opacity: scroll.isInitialLoad ? 0 : 1 }]}>
+      <View style={styles.fill}>
         <ChatHeader loc={loc} title={title} isFavorite={activeChat?.isFavorite === true} onBack={onBack} onToggleFavorite={() => void onToggleFavorite()} />
         <View style={styles.fill}>
           {messages.length > 0 || isTyping ? (
-            <FlatList
-              ref={scroll.listRef}
+            <MessageList
+              listRef={scroll.listRef}
               testID="message-list"
-              data={messages}
-              extraData={chatProvider.getVersion()}
-              keyExtractor={(message, index) => `${index}:${message.id}`}
-              renderItem={renderItem}
-              ListHeaderComponent={<AiDisclosure loc={loc} />}
-              ListFooterComponent={isTyping ? <TypingIndicator loc={loc} /> : null}
+              messages={messages}
+              version={chatProvider.getVersion()}
+              renderMessage={renderMessage}
+              top={<AiDisclosure loc={loc} />}
+              bottom={isTyping ? <TypingIndicator loc={loc} /> : null}
               onScroll={scroll.onScroll}
-              scrollEventThrottle={16}
               onLayout={scroll.onLayout}
-              onContentSizeChange={scroll.onContentSizeChange}
-              showsVerticalScrollIndicator
-              persistentScrollbar
-              contentContainerStyle={styles.listContent}
             />
           ) : (
             <View style={styles.fill}>
@@ -363,19 +345,12 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
           <MaterialIcons name="arrow-downward" size={20} color={colors.white} />
         </Pressable>
       ) : null}
-
-      {scroll.isInitialLoad ? (
-        <View testID="initial-load" style={[StyleSheet.absoluteFill, styles.loading]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
-      ) : null}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  listContent: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.grey, fontSize: 16 },
   scrollDown: {
@@ -390,5 +365,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
-  loading: { backgroundColor: 'rgba(255, 255, 255, 0.9)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,15 +1,16 @@
 /**
- * Scrolling the message list to its end. Bubbles keep laying out after the
- * first jump (the list measures cells as they render), so the end moves; the
- * chain jumps again until the end stays put, giving up after a fixed number of
- * attempts. Everything it touches goes through ScrollSurface, so it can be
- * driven by a real list or by a test.
+ * Scrolling the message list to its end. The list is laid out from its end
+ * (MessageList), so the end is offset 0 and stays put while bubbles lay out:
+ * a chain settles on its first jump once the list is measured. It still waits
+ * for the measurement and jumps again if the end moved, giving up after a
+ * fixed number of attempts. Everything it touches goes through ScrollSurface,
+ * so it can be driven by a real list or by a test.
  */
 export interface ScrollSurface {
   isMounted(): boolean;
   /** The list exists on screen (its ref is set). */
   isAttached(): boolean;
-  /** Largest scroll offset, or null until the list and its content are measured. */
+  /** The offset of the list's end, or null until the list is measured. */
   maxScrollExtent(): number | null;
   jumpTo(offset: number): void;
   /** Resolves when the animated scroll has finished. */
@@ -64,8 +65,8 @@ export async function scrollToEnd(surface: ScrollSurface, options: ScrollToEndOp
 }
 
 /** The user counts as away from the end when more than 200 px above it. */
-export function isAwayFromEnd(maxScrollExtent: number, offset: number): boolean {
-  return maxScrollExtent - SCROLL_DOWN_BUTTON_THRESHOLD > offset;
+export function isAwayFromEnd(distanceFromEnd: number): boolean {
+  return distanceFromEnd > SCROLL_DOWN_BUTTON_THRESHOLD;
 }
 
 /** Ease-out cubic (0, 0, 0.58, 1) for the animated scroll, t from 0 to 1. */

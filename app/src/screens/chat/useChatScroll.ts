@@ -1,52 +1,47 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { delay, nextFrame } from './frames';
+import type { MessageListHandle } from './messageListTypes';
 import { easeOut, isAwayFromEnd, type ScrollSurface, scrollToEnd } from './scrollChain';
 
 interface ListMetrics {
   viewportHeight: number | null;
-  contentHeight: number | null;
+  /** Distance from the end of the list. */
   offset: number;
 }
 
-export interface ChatScroll<T> {
-  listRef: React.RefObject<FlatList<T> | null>;
+export interface ChatScroll {
+  listRef: React.RefObject<MessageListHandle | null>;
   showScrollDownButton: boolean;
-  /** The list is being positioned at its end for the first time (content hidden). */
-  isInitialLoad: boolean;
-  setInitialLoad(value: boolean): void;
-  scrollToBottom(options?: { animate?: boolean; isInitial?: boolean }): Promise<void>;
+  scrollToBottom(options?: { animate?: boolean }): Promise<void>;
   onLayout(event: LayoutChangeEvent): void;
-  onContentSizeChange(width: number, height: number): void;
-  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onScroll(distanceFromEnd: number, viewportHeight: number | null): void;
 }
 
 /**
  * The message list's scroll state: where it is, whether the scroll-down
- * button shows, and the scroll-to-end chains (see scrollChain.ts).
+ * button shows, and the scroll-to-end chains (see scrollChain.ts). The list
+ * (MessageList) is laid out from its end, so it opens there by construction,
+ * however many messages it holds and whether or not they have been
+ * measured; its offsets count from the end, which is offset 0.
  */
-export function useChatScroll<T>(isMounted: () => boolean): ChatScroll<T> {
-  const listRef = useRef<FlatList<T> | null>(null);
-  const metrics = useRef<ListMetrics>({ viewportHeight: null, contentHeight: null, offset: 0 });
+export function useChatScroll(isMounted: () => boolean): ChatScroll {
+  const listRef = useRef<MessageListHandle | null>(null);
+  const metrics = useRef<ListMetrics>({ viewportHeight: null, offset: 0 });
   const [showScrollDownButton, setShowScrollDownButton] = useState(false);
-  const [isInitialLoad, setInitialLoad] = useState(false);
   const showButtonRef = useRef(false);
 
-  const maxScrollExtent = useCallback((): number | null => {
-    const { viewportHeight, contentHeight } = metrics.current;
-    if (viewportHeight === null || contentHeight === null) return null;
-    return Math.max(0, contentHeight - viewportHeight);
-  }, []);
+  /** Where the end is: offset 0, once the list has a size. */
+  const endOffset = useCallback((): number | null => (metrics.current.viewportHeight === null ? null : 0), []);
 
   const updateScrollDownButton = useCallback(() => {
-    const extent = maxScrollExtent();
-    if (extent === null || !listRef.current) return;
-    const away = isAwayFromEnd(extent, metrics.current.offset);
+    if (metrics.current.viewportHeight === null || !listRef.current) return;
+    const away = isAwayFromEnd(metrics.current.offset);
     if (away !== showButtonRef.current) {
       showButtonRef.current = away;
       setShowScrollDownButton(away);
     }
-  }, [maxScrollExtent]);
+  }, []);
 
   const jumpTo = useCallback((offset: number) => {
     metrics.current.offset = offset;
@@ -75,26 +70,20 @@ export function useChatScroll<T>(isMounted: () => boolean): ChatScroll<T> {
     () => ({
       isMounted,
       isAttached: () => listRef.current !== null,
-      maxScrollExtent,
+      maxScrollExtent: endOffset,
       jumpTo,
       animateTo,
       nextFrame,
       delay,
     }),
-    [animateTo, isMounted, jumpTo, maxScrollExtent],
+    [animateTo, endOffset, isMounted, jumpTo],
   );
 
   const scrollToBottom = useCallback(
-    async ({ animate = true, isInitial = false }: { animate?: boolean; isInitial?: boolean } = {}) => {
-      try {
-        await scrollToEnd(surface, { animate });
-      } finally {
-        // Whatever stopped an initial chain (settled, attempt limit, list gone),
-        // the content must not stay hidden behind the loading layer.
-        if (isInitial && isMounted()) setInitialLoad(false);
-      }
+    async ({ animate = true }: { animate?: boolean } = {}) => {
+      await scrollToEnd(surface, { animate });
     },
-    [isMounted, surface],
+    [surface],
   );
 
   const onLayout = useCallback(
@@ -105,33 +94,14 @@ export function useChatScroll<T>(isMounted: () => boolean): ChatScroll<T> {
     [updateScrollDownButton],
   );
 
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      metrics.current.contentHeight = height;
-      updateScrollDownButton();
-    },
-    [updateScrollDownButton],
-  );
-
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      metrics.current.offset = contentOffset.y;
-      if (contentSize && contentSize.height > 0) metrics.current.contentHeight = contentSize.height;
-      if (layoutMeasurement && layoutMeasurement.height > 0) metrics.current.viewportHeight = layoutMeasurement.height;
+    (distanceFromEnd: number, viewportHeight: number | null) => {
+      metrics.current.offset = distanceFromEnd;
+      if (viewportHeight !== null) metrics.current.viewportHeight = viewportHeight;
       updateScrollDownButton();
     },
     [updateScrollDownButton],
   );
 
-  return {
-    listRef,
-    showScrollDownButton,
-    isInitialLoad,
-    setInitialLoad,
-    scrollToBottom,
-    onLayout,
-    onContentSizeChange,
-    onScroll,
-  };
+  return { listRef, showScrollDownButton, scrollToBottom, onLayout, onScroll };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths } from '@velmora/core';
 import { type ChatTestWorld, createChatTestWorld, installSystemBack, renderChatScreen, seedChat, type SeedMessage } from '../../../testing/chatTestKit';
 import { LIMIT_BAR_COLOR } from '../favoriteMessages';
@@ -334,21 +334,16 @@ describe('ChatScreen: engine dialogs', () => {
 describe('ChatScreen: scrolling', () => {
   const list = () => screen.getByTestId('message-list');
 
-  it('hides the content until the first jump to the end has settled', async () => {
+  it('opens at its end by construction: the list is inverted, newest message first, nothing hidden meanwhile', async () => {
     await seedChat(world, 'c1', shortChat);
     await renderChatScreen(world, { chatId: 'c1' });
-    expect(await screen.findByTestId('initial-load')).toBeOnTheScreen();
-    await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-    await fireEvent(list(), 'contentSizeChange', 390, 1200);
-    await waitFor(() => expect(screen.queryByTestId('initial-load')).not.toBeOnTheScreen());
-  });
-
-  it('shows the content even when the list never reports its size', async () => {
-    await seedChat(world, 'c1', shortChat);
-    await renderChatScreen(world, { chatId: 'c1' });
-    expect(await screen.findByTestId('initial-load')).toBeOnTheScreen();
-    // Eleven attempts 100 ms apart, then the chain gives up and the content shows.
-    await waitFor(() => expect(screen.queryByTestId('initial-load')).not.toBeOnTheScreen(), { timeout: 4000 });
+    await screen.findByLabelText('辛苦了，想聊聊嗎？');
+    expect(list().props.inverted).toBe(true);
+    const labels = within(list())
+      .getAllByTestId('message-bubble')
+      .map((bubble) => bubble.props.accessibilityLabel);
+    expect(labels).toEqual(shortChat.map((m) => m.text).reverse());
+    expect(screen.queryByTestId('initial-load')).not.toBeOnTheScreen();
   });
 
   it('offers the scroll-down button farther than 200 px from the end', async () => {
@@ -359,9 +354,10 @@ describe('ChatScreen: scrolling', () => {
       fireEvent.scroll(list(), {
         nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 600 } },
       });
-    await scrollTo(1199);
+    // The inverted list's offset is the distance from the end.
+    await scrollTo(201);
     expect(screen.getByLabelText('捲動到最新訊息')).toBeOnTheScreen();
-    await scrollTo(1200);
+    await scrollTo(200);
     expect(screen.queryByLabelText('捲動到最新訊息')).not.toBeOnTheScreen();
   });
 });

@@ -19,7 +19,8 @@ describe('ChatScreen: the AI disclosure line', () => {
     const texts = within(list)
       .getAllByText(/./)
       .map((node) => String(node.props.children));
-    expect(texts.indexOf(DISCLOSURE)).toBe(0);
+    // The message list is inverted: its footer is the line drawn above the oldest message.
+    expect(texts.indexOf(DISCLOSURE)).toBe(texts.length - 1);
     expect(texts).toContain('你好，我是芷蘅。');
   });
 

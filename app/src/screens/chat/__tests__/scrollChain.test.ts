@@ -92,13 +92,12 @@ describe('scrollToEnd', () => {
 
 describe('isAwayFromEnd', () => {
   it.each([
-    [1000, 1000, false],
-    [1000, 800, false],
-    [1000, 799, true],
-    [1000, 0, true],
-    [150, 0, false],
-  ])('extent %i, offset %i → %s', (extent, offset, away) => {
-    expect(isAwayFromEnd(extent, offset)).toBe(away);
+    [0, false],
+    [200, false],
+    [201, true],
+    [1000, true],
+  ])('%i px from the end → %s', (distance, away) => {
+    expect(isAwayFromEnd(distance)).toBe(away);
   });
 });
 
