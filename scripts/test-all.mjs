@@ -16,9 +16,30 @@ const only = process.argv.slice(2);
 
 /** Each suite writes a JSON report we read the counts from. */
 const suites = [
-  { name: 'core', cwd: 'core', cmd: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'core.json')}`], report: 'core.json', kind: 'vitest' },
-  { name: 'server', cwd: 'server', cmd: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`], report: 'server.json', kind: 'vitest' },
-  { name: 'firebase', cwd: 'firebase', cmd: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'firebase.json')}`], report: 'firebase.json', kind: 'vitest' },
+  {
+    name: 'core',
+    cwd: 'core',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'core.json')}`],
+    report: 'core.json',
+    kind: 'vitest',
+  },
+  {
+    name: 'server',
+    cwd: 'server',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`],
+    report: 'server.json',
+    kind: 'vitest',
+  },
+  {
+    name: 'firebase',
+    cwd: 'firebase',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'firebase.json')}`],
+    report: 'firebase.json',
+    kind: 'vitest',
+  },
   { name: 'app', cwd: 'app', cmd: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${join(reports, 'app.json')}`], report: 'app.json', kind: 'jest' },
   { name: 'app-browser', cwd: 'app', cmd: 'npm', args: ['run', 'test:e2e'], report: null, kind: 'summary-line' },
   { name: 'app-browser-firebase', cwd: 'app', cmd: 'npm', args: ['run', 'test:e2e:firebase'], report: null, kind: 'summary-line' },

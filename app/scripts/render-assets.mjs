@@ -3,8 +3,8 @@
 // PNG comes from resvg; the two animated PNGs are frames of a template SVG
 // assembled with upng-js; the one JPEG is encoded by headless Chromium
 // (skipped with a warning when Chromium is missing).
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -31,9 +31,27 @@ const stills = [
   ['idea_ic.png', 'idea_ic.svg', 96],
   ['shock_ic.png', 'shock_ic.svg', 96],
   ...[
-    'arrow_back_ic', 'favourite_ic', 'fav-filled', 'fav', 'home_ic', 'saved_ic', 'alert_ic', 'more_ic',
-    'settings_ic', 'reset_ic', 'logout_ic', 'edit_ic', 'delete_ic', 'pin_ic', 'rate', 'share',
-    'profile_ic', 'privacy', 'terms', 'export_ic', 'console_ic',
+    'arrow_back_ic',
+    'favourite_ic',
+    'fav-filled',
+    'fav',
+    'home_ic',
+    'saved_ic',
+    'alert_ic',
+    'more_ic',
+    'settings_ic',
+    'reset_ic',
+    'logout_ic',
+    'edit_ic',
+    'delete_ic',
+    'pin_ic',
+    'rate',
+    'share',
+    'profile_ic',
+    'privacy',
+    'terms',
+    'export_ic',
+    'console_ic',
   ].map((name) => [`${name}.png`, `${name}.svg`, 96]),
 ];
 
@@ -72,7 +90,13 @@ function renderAnimation(output, source, width, frames, delayMs) {
     const rgba = straightAlpha(image.pixels);
     buffers.push(rgba.buffer);
   }
-  const apng = UPNG.encode(buffers, width, height, 0, frames.map(() => delayMs));
+  const apng = UPNG.encode(
+    buffers,
+    width,
+    height,
+    0,
+    frames.map(() => delayMs),
+  );
   writeFileSync(join(outDir, output), Buffer.from(apng));
 }
 

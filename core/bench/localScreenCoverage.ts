@@ -5,7 +5,7 @@
  * Also the cost of one screening, against a turn's wall time.
  */
 import { matchesSelfHarmPhrase } from '../src/safety/localSelfHarmScreen';
-import { type CorpusPhrase,SELF_HARM_CORPUS } from '../test/fixtures/selfHarmCorpus';
+import { type CorpusPhrase, SELF_HARM_CORPUS } from '../test/fixtures/selfHarmCorpus';
 
 const SCREENINGS = 20_000;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../src/accounts/authProvider';
-import { AuthError, type AccountUser } from '../src/accounts/port';
+import { type AccountUser, AuthError } from '../src/accounts/port';
 import { paths } from '../src/store/paths';
 import { StoreError } from '../src/store/types';
 import { flushMicrotasks } from '../src/testing/fakeClock';
@@ -17,9 +17,7 @@ function setup() {
   const provider = new AuthProvider(deps);
   providers.push(provider);
   const seen: Array<{ isLoading: boolean; errorMessage: string | null; uid: string | null }> = [];
-  provider.subscribe(() =>
-    seen.push({ isLoading: provider.isLoading, errorMessage: provider.errorMessage, uid: provider.currentUser?.uid ?? null }),
-  );
+  provider.subscribe(() => seen.push({ isLoading: provider.isLoading, errorMessage: provider.errorMessage, uid: provider.currentUser?.uid ?? null }));
   return { ...deps, provider, seen };
 }
 

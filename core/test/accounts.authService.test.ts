@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountException, AuthService } from '../src/accounts/authService';
-import { AuthError, type AccountUser } from '../src/accounts/port';
+import { type AccountUser, AuthError } from '../src/accounts/port';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import { accountsFixture, EIGHT_KEYS } from './support/accountsFixture';

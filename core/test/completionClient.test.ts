@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  CompletionDecodingError,
-  CompletionError,
-  CompletionStatusError,
-  HttpFailure,
-  PERSONA_INSTRUCTION,
-  type ContextMessage,
-} from '../src/index';
-import { createEngineHarness, HARNESS_FINE_TUNED_MODEL, type EngineHarness } from '../src/testing/index';
+import { CompletionDecodingError, CompletionError, CompletionStatusError, type ContextMessage, HttpFailure, PERSONA_INSTRUCTION } from '../src/index';
+import { createEngineHarness, type EngineHarness, HARNESS_FINE_TUNED_MODEL } from '../src/testing/index';
 
 const MODEL_DOCUMENT = {
   modelA: 'greeting-model',
@@ -144,9 +137,7 @@ describe('failures', () => {
   ])('status %i (regeneration %s) fails with "%s" without parsing the body', async (status, regeneration, text) => {
     harness = await createEngineHarness();
     harness.server!.queueCompletion({ status, rawBody: '<html>upstream exploded</html>' });
-    const call = regeneration
-      ? harness.completion.callOpenAIRegeneration([], 'hi')
-      : harness.completion.callOpenAI([], 'hi', false);
+    const call = regeneration ? harness.completion.callOpenAIRegeneration([], 'hi') : harness.completion.callOpenAI([], 'hi', false);
     const error = await call.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CompletionStatusError);
     expect((error as Error).message).toBe(text);

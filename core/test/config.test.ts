@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocumentStore } from '../src/adapters/memory/index';
-import { AppConfigProvider, AppConfigService, paths, RecordingDebugConsole, type DocumentData } from '../src/index';
+import { AppConfigProvider, AppConfigService, type DocumentData, paths, RecordingDebugConsole } from '../src/index';
 import { FakeClock } from '../src/testing/index';
 
 const FINE_TUNED = 'ft:deployment-model';
@@ -63,9 +63,7 @@ describe('reading the configuration document', () => {
   it('names every missing or empty model in role order', async () => {
     const { service, debug } = await setup({ ...without(FULL_DOCUMENT, 'ltmModel', 'modelA'), stmModel: '' });
     expect(await service.getModelConfigurations()).toEqual(DEFAULT_MODELS);
-    expect(debug.lines).toContain(
-      'Failed to fetch model configurations from Firebase: Missing or empty model configurations: modelA, stmModel, ltmModel',
-    );
+    expect(debug.lines).toContain('Failed to fetch model configurations from Firebase: Missing or empty model configurations: modelA, stmModel, ltmModel');
   });
 
   it('reads an integer temperature as the number 1.0', async () => {

@@ -63,7 +63,8 @@ describe('cleanQuestion', () => {
       for (let i = 0; i < length; i++) {
         const roll = next() % 4;
         if (roll === 0) text += alphabet[next() % alphabet.length];
-        else if (roll === 1) text += String.fromCharCode(0xd800 + (next() % 0x800)); // lone surrogates
+        else if (roll === 1)
+          text += String.fromCharCode(0xd800 + (next() % 0x800)); // lone surrogates
         else text += String.fromCharCode(next() % 0x10000);
       }
       return text;

@@ -31,7 +31,11 @@ async function turnWithCommitOnHold(text: string): Promise<{ turn: Promise<boole
 
 /** Every stored path under the user's chats. */
 const chatPaths = () => h.store.allPaths().filter((path) => path.startsWith(`${paths.chats(uid())}/`));
-const savedReplies = () => h.store.allPaths().filter((path) => path.startsWith(`${paths.savedChats(uid())}/`)).map((path) => h.store.peek(path)!);
+const savedReplies = () =>
+  h.store
+    .allPaths()
+    .filter((path) => path.startsWith(`${paths.savedChats(uid())}/`))
+    .map((path) => h.store.peek(path)!);
 
 describe('a chat that is not stored yet', () => {
   async function greetingChat() {

@@ -54,9 +54,7 @@ describe('initChat', () => {
     expect(chat.title).toBe('新的聊天');
     expect(chat.lastMessage).toBe('小安，晚上好！今天過得如何？');
     expect([...chat.emojiReactions]).toEqual([-999]);
-    expect(chat.messages.map((m) => [m.id, m.docId, m.message, m.isUser])).toEqual([
-      [chat.id, chat.id, '小安，晚上好！今天過得如何？', false],
-    ]);
+    expect(chat.messages.map((m) => [m.id, m.docId, m.message, m.isUser])).toEqual([[chat.id, chat.id, '小安，晚上好！今天過得如何？', false]]);
     expect(flags).toEqual([
       [true, true],
       [false, true],

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFetchHttpClient, HttpFailure, headerLimit, type HttpRequest } from '../src/index';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from '../src/testing/index';
+import { createFetchHttpClient, headerLimit, HttpFailure, type HttpRequest } from '../src/index';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from '../src/testing/index';
 
 const SECRET = 'Bearer secret-token-that-must-not-leak';
 
@@ -60,16 +60,15 @@ describe('fetch HTTP client', () => {
     expect(failure.status).toBeNull();
   });
 
-  it.each([
-    [{ connectMs: 10_000, sendMs: 10_000, receiveMs: 50 }],
-    [{ connectMs: 10_000, receiveMs: 50 }],
-    [{ receiveMs: 50 }],
-  ] as const)('reports a server that takes the request and never answers, with limits %o, as receiveTimeout', async (timeouts) => {
-    fake = await startFakeOpenAiServer();
-    fake.queueModeration({ neverAnswer: true });
-    const failure = await failureOf(createFetchHttpClient().post(request(`${fake.baseUrl}/v1/moderations`, timeouts)));
-    expect(failure.kind).toBe('receiveTimeout');
-  });
+  it.each([[{ connectMs: 10_000, sendMs: 10_000, receiveMs: 50 }], [{ connectMs: 10_000, receiveMs: 50 }], [{ receiveMs: 50 }]] as const)(
+    'reports a server that takes the request and never answers, with limits %o, as receiveTimeout',
+    async (timeouts) => {
+      fake = await startFakeOpenAiServer();
+      fake.queueModeration({ neverAnswer: true });
+      const failure = await failureOf(createFetchHttpClient().post(request(`${fake.baseUrl}/v1/moderations`, timeouts)));
+      expect(failure.kind).toBe('receiveTimeout');
+    },
+  );
 
   it('is not held by the connect or send limit while a slow server thinks', async () => {
     fake = await startFakeOpenAiServer();
@@ -97,9 +96,7 @@ describe('fetch HTTP client', () => {
   it('reports a body that stops coming as receiveTimeout', async () => {
     fake = await startFakeOpenAiServer();
     fake.queueModeration({ stallBody: true });
-    const failure = await failureOf(
-      createFetchHttpClient().post(request(`${fake.baseUrl}/v1/moderations`, { connectMs: 10_000, receiveMs: 50 })),
-    );
+    const failure = await failureOf(createFetchHttpClient().post(request(`${fake.baseUrl}/v1/moderations`, { connectMs: 10_000, receiveMs: 50 })));
     expect(failure.kind).toBe('receiveTimeout');
   });
 
@@ -131,9 +128,21 @@ describe('fetch HTTP client', () => {
 
   it.each([
     ['a bare network TypeError, as browsers give', new TypeError('Network request failed'), 'connectionError'],
-    ['a certificate failure', Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('cert'), { code: 'CERT_HAS_EXPIRED' }) }), 'clientError'],
-    ['a failed name lookup', Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('getaddrinfo'), { code: 'ENOTFOUND' }) }), 'connectionError'],
-    ['the platform connect limit', Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('slow'), { code: 'UND_ERR_CONNECT_TIMEOUT' }) }), 'connectionTimeout'],
+    [
+      'a certificate failure',
+      Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('cert'), { code: 'CERT_HAS_EXPIRED' }) }),
+      'clientError',
+    ],
+    [
+      'a failed name lookup',
+      Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('getaddrinfo'), { code: 'ENOTFOUND' }) }),
+      'connectionError',
+    ],
+    [
+      'the platform connect limit',
+      Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('slow'), { code: 'UND_ERR_CONNECT_TIMEOUT' }) }),
+      'connectionTimeout',
+    ],
     ['anything else', new RangeError('odd'), 'clientError'],
   ])('classifies %s', async (_label, thrown, kind) => {
     const client = createFetchHttpClient(async () => {
@@ -147,8 +156,14 @@ describe('headerLimit, where fetch cannot show its phases', () => {
   it.each([
     [undefined, null],
     [{}, null],
-    [{ connectMs: 1, sendMs: 2, receiveMs: 3 }, { ms: 6, kind: 'receiveTimeout' }],
-    [{ sendMs: 2, receiveMs: 3 }, { ms: 5, kind: 'receiveTimeout' }],
+    [
+      { connectMs: 1, sendMs: 2, receiveMs: 3 },
+      { ms: 6, kind: 'receiveTimeout' },
+    ],
+    [
+      { sendMs: 2, receiveMs: 3 },
+      { ms: 5, kind: 'receiveTimeout' },
+    ],
     [{ connectMs: 1 }, { ms: 1, kind: 'receiveTimeout' }],
   ])('for %o is %o', (timeouts, expected) => {
     expect(headerLimit(timeouts)).toEqual(expected);

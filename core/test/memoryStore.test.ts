@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocumentStore } from '../src/adapters/memory/index';
 import { isStoreError, Timestamp } from '../src/index';
-import { FakeClock, flushMicrotasks } from '../src/testing/index';
 import { describeDocumentStoreContract } from '../src/testing/contracts';
+import { FakeClock, flushMicrotasks } from '../src/testing/index';
 
 describeDocumentStoreContract('MemoryDocumentStore', () => ({ store: new MemoryDocumentStore(), uid: 'contract-user' }));
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocumentStore } from '../src/adapters/memory/index';
-import { ModeratedMessageModel } from '../src/records/moderatedMessage';
 import {
   Chat,
   chatFromDocument,
   ChatMessageModel,
+  type DocumentData,
   messageFromDocument,
   MessageType,
   messageTypeText,
@@ -12,8 +12,8 @@ import {
   paths,
   SavedChatModel,
   Timestamp,
-  type DocumentData,
 } from '../src/index';
+import { ModeratedMessageModel } from '../src/records/moderatedMessage';
 
 const at = new Date(Date.UTC(2026, 0, 15, 6, 5, 0));
 
@@ -185,9 +185,25 @@ describe('ModeratedMessageModel', () => {
       stackTrace: 'ModerationStatusError: 500',
     }).toJson();
     expect(Object.keys(record)).toEqual([
-      'id', 'userId', 'chatId', 'messageId', 'messageText', 'errorType', 'errorDetails', 'timestamp', 'rawInput', 'processedInput',
-      'rawResponse', 'processedResponse', 'shortTermMemory', 'longTermMemory', 'moderationFlags', 'moderationScores', 'apiEndpoint',
-      'httpStatus', 'stackTrace',
+      'id',
+      'userId',
+      'chatId',
+      'messageId',
+      'messageText',
+      'errorType',
+      'errorDetails',
+      'timestamp',
+      'rawInput',
+      'processedInput',
+      'rawResponse',
+      'processedResponse',
+      'shortTermMemory',
+      'longTermMemory',
+      'moderationFlags',
+      'moderationScores',
+      'apiEndpoint',
+      'httpStatus',
+      'stackTrace',
     ]);
     expect(record).toMatchObject({ moderationFlags: null, moderationScores: null, httpStatus: '500', longTermMemory: 'ltm' });
   });

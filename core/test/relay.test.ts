@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  createRelayModerationClient,
-  DEFAULT_MODERATION_TIMEOUTS,
-  RelayClient,
-  type HttpClient,
-  type HttpRequest,
-} from '../src/index';
-import { moderationResult, startFakeOpenAiServer, type FakeOpenAiServer } from '../src/testing/index';
+import { createRelayModerationClient, DEFAULT_MODERATION_TIMEOUTS, type HttpClient, type HttpRequest, RelayClient } from '../src/index';
 import { createFetchHttpClient } from '../src/platform/fetchHttpClient';
+import { type FakeOpenAiServer, moderationResult, startFakeOpenAiServer } from '../src/testing/index';
 
 /** An HttpClient that keeps each request and answers 200 with an empty object. */
 function recordingHttp(): HttpClient & { sent: HttpRequest[] } {

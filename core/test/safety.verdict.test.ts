@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { HttpFailure } from '../src/platform/http';
 import { getSafetyMessage, parseModerationBody, verdictFrom } from '../src/safety/moderation';
 import { describeModerationFailure, ModerationStatusError } from '../src/safety/moderationFailure';
 import { JAILBREAK_TEXT, SELF_HARM_TEXT, SEXUAL_CONTENT_TEXT } from '../src/safety/safetyTexts';
-import { HttpFailure } from '../src/platform/http';
 
 describe('verdictFrom', () => {
   it.each([
@@ -82,7 +82,12 @@ describe('describeModerationFailure', () => {
     [new HttpFailure('sendTimeout', 's'), 'Moderation API send timeout', 'moderation_api_timeout', null],
     [new HttpFailure('receiveTimeout', 'r'), 'Moderation API receive timeout', 'moderation_api_timeout', null],
     [new ModerationStatusError(500), 'Moderation API bad response: 500', 'moderation_api_bad_response', '500'],
-    [new HttpFailure('connectionError', 'ECONNREFUSED 127.0.0.1:9'), 'Moderation API connection error: ECONNREFUSED 127.0.0.1:9', 'moderation_api_connection_error', null],
+    [
+      new HttpFailure('connectionError', 'ECONNREFUSED 127.0.0.1:9'),
+      'Moderation API connection error: ECONNREFUSED 127.0.0.1:9',
+      'moderation_api_connection_error',
+      null,
+    ],
     [new HttpFailure('cancelled', 'aborted'), 'Moderation API client error: aborted', 'moderation_api_client_error', null],
     [new HttpFailure('clientError', 'bad certificate', 495), 'Moderation API client error: bad certificate', 'moderation_api_client_error', '495'],
     [timeoutError, 'Moderation API timeout: took too long', 'moderation_api_timeout', null],

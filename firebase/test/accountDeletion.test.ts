@@ -5,15 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteAccountData } from '../functions/src/accountDeletion';
 import { adminServices } from '../functions/src/adminApp';
 import { deleteAccount, handleDeleteAccount } from '../functions/src/deleteAccountFunction';
-import {
-  emulatorBackend,
-  freshEmail,
-  hostFunctions,
-  missingEmulators,
-  PROJECT_ID,
-  type FrameworkRequest,
-  type FrameworkResponse,
-} from './support/backends';
+import { emulatorBackend, type FrameworkRequest, type FrameworkResponse, freshEmail, hostFunctions, missingEmulators, PROJECT_ID } from './support/backends';
 
 type HttpFunction = (request: FrameworkRequest, response: FrameworkResponse) => unknown;
 const RECORD_COLLECTIONS = [paths.chatLogs, paths.moderatedMessages, paths.flaggedResponses];
@@ -66,9 +58,7 @@ describe.skipIf(missingEmulators !== null)('account deletion', () => {
   const backends: FirebaseBackend[] = [];
 
   beforeAll(async () => {
-    functions = await hostFunctions((path) =>
-      path.endsWith('/deleteAccount') ? { handler: deleteAccount as unknown as HttpFunction, url: '/' } : null,
-    );
+    functions = await hostFunctions((path) => (path.endsWith('/deleteAccount') ? { handler: deleteAccount as unknown as HttpFunction, url: '/' } : null));
   });
   afterAll(async () => {
     await Promise.all(backends.map((backend) => backend.close()));

@@ -1,7 +1,7 @@
 import { describeAccountsContract, describeDocumentStoreContract } from '@velmora/core/testing/contracts';
 import { describe } from 'vitest';
 import { deleteAccount } from '../functions/src/index';
-import { emulatorBackend, freshEmail, hostFunctions, missingEmulators, type FrameworkRequest, type FrameworkResponse } from './support/backends';
+import { emulatorBackend, type FrameworkRequest, type FrameworkResponse, freshEmail, hostFunctions, missingEmulators } from './support/backends';
 
 type HttpFunction = (request: FrameworkRequest, response: FrameworkResponse) => unknown;
 
@@ -14,9 +14,7 @@ describe.skipIf(missingEmulators !== null)('Firebase adapters on the emulators',
 
   describeAccountsContract('Firebase Auth', async () => {
     // Account deletion goes through the real callable function, served on loopback.
-    const functions = await hostFunctions((path) =>
-      path.endsWith('/deleteAccount') ? { handler: deleteAccount as unknown as HttpFunction, url: '/' } : null,
-    );
+    const functions = await hostFunctions((path) => (path.endsWith('/deleteAccount') ? { handler: deleteAccount as unknown as HttpFunction, url: '/' } : null));
     const backend = emulatorBackend({ functionsPort: functions.port });
     return {
       accounts: backend.accounts,

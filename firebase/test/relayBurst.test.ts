@@ -14,14 +14,14 @@ import {
   Timestamp,
 } from '@velmora/core';
 import type { FirebaseBackend } from '@velmora/core/adapters/firebase';
-import { type FakeOpenAiServer,moderationResult, RecordingDialogs, startFakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer, moderationResult, RecordingDialogs, startFakeOpenAiServer } from '@velmora/core/testing';
 import { allowedModelsFrom, createRelay } from '@velmora/server/relay';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminServices } from '../functions/src/adminApp';
 import { verifiedUid } from '../functions/src/bearerToken';
 import { FirestoreRelayLimiter } from '../functions/src/firestoreRelayLimits';
 import { createRelayHandler, relay } from '../functions/src/relayFunction';
-import { emulatorBackend, type FrameworkRequest, type FrameworkResponse,freshEmail, hostFunctions, missingEmulators } from './support/backends';
+import { emulatorBackend, type FrameworkRequest, type FrameworkResponse, freshEmail, hostFunctions, missingEmulators } from './support/backends';
 
 type HttpFunction = (request: FrameworkRequest, response: FrameworkResponse) => unknown;
 const UPSTREAM_KEY = 'sk-upstream-burst-key';

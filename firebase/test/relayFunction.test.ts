@@ -1,10 +1,10 @@
 import { paths } from '@velmora/core';
 import type { FirebaseBackend } from '@velmora/core/adapters/firebase';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from '@velmora/core/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminServices } from '../functions/src/adminApp';
 import { relay } from '../functions/src/relayFunction';
-import { emulatorBackend, freshEmail, hostFunctions, missingEmulators, PROJECT_ID, type FrameworkRequest, type FrameworkResponse } from './support/backends';
+import { emulatorBackend, type FrameworkRequest, type FrameworkResponse, freshEmail, hostFunctions, missingEmulators, PROJECT_ID } from './support/backends';
 
 type HttpFunction = (request: FrameworkRequest, response: FrameworkResponse) => unknown;
 const UPSTREAM_KEY = 'sk-upstream-test-key';
@@ -91,7 +91,10 @@ describe.skipIf(missingEmulators !== null)('relay function', () => {
   it.each([
     ['no token', () => ({})],
     ['a token that is no JWT', () => ({ Authorization: 'Bearer not-a-token' })],
-    ['a token for another project', () => ({ Authorization: `Bearer ${forgedToken(uid, { aud: 'other-project', iss: 'https://securetoken.google.com/other-project' })}` })],
+    [
+      'a token for another project',
+      () => ({ Authorization: `Bearer ${forgedToken(uid, { aud: 'other-project', iss: 'https://securetoken.google.com/other-project' })}` }),
+    ],
     ['an expired token', () => ({ Authorization: `Bearer ${forgedToken(uid, { iat: 1_600_000_000, auth_time: 1_600_000_000, exp: 1_600_003_600 })}` })],
     ['a token without a subject', () => ({ Authorization: `Bearer ${forgedToken(uid, { sub: '', user_id: '' })}` })],
     ['another scheme', () => ({ Authorization: `Basic ${Buffer.from('a:b').toString('base64')}` })],

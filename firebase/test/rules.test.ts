@@ -1,19 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { collection, deleteDoc, doc, type Firestore, getDoc, getDocs, limit, query, setDoc, updateDoc, where } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { emulators, PROJECT_ID } from './support/backends';
 
@@ -109,8 +97,11 @@ describe.skipIf(!emulators.firestore)('Firestore rules', () => {
     ["writing one's own chat", (d) => setDoc(doc(d.alice, 'users/alice/chats/c2'), { title: '新的聊天' })],
     ["writing one's own message", (d) => setDoc(doc(d.alice, 'users/alice/chats/c1/messages/m2'), { message: 'hi' })],
     ["querying one's own chats", (d) => getDocs(collection(d.alice, 'users/alice/chats'))],
-    ["querying one's own saved replies by chat, message and reaction", (d) =>
-      getDocs(query(collection(d.alice, 'users/alice/savedChats'), where('chatId', '==', 'c1'), where('messageId', '==', 'm1'), where('reaction', '==', 0)))],
+    [
+      "querying one's own saved replies by chat, message and reaction",
+      (d) =>
+        getDocs(query(collection(d.alice, 'users/alice/savedChats'), where('chatId', '==', 'c1'), where('messageId', '==', 'm1'), where('reaction', '==', 0))),
+    ],
     ["deleting one's own message", (d) => deleteDoc(doc(d.alice, 'users/alice/chats/c1/messages/m1'))],
     ...RECORD_COLLECTIONS.map((name): [string, (d: Dbs) => Promise<unknown>] => [
       `creating a ${name} record with one's own userId`,

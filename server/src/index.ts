@@ -1,6 +1,6 @@
-export { startServer, type RunningServer, type StartOptions } from './app';
-export { readSettings, type Settings } from './settings/settings';
-export * from './relay/index';
-export { demoCompletion, demoCompletionText, demoModeration, DEMO_COMPANION_MODEL } from './demo/demoResponder';
-export { moderateText } from './demo/moderation';
+export { type RunningServer, type StartOptions, startServer } from './app';
 export { DEMO_MODEL_CONFIG } from './demo/demoConfig';
+export { DEMO_COMPANION_MODEL, demoCompletion, demoCompletionText, demoModeration } from './demo/demoResponder';
+export { moderateText } from './demo/moderation';
+export * from './relay/index';
+export { readSettings, type Settings } from './settings/settings';

@@ -1,7 +1,7 @@
 import { chmodSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
 import { createRemoteBackend, MemoryTokenStorage, RemoteAccounts, RemoteDocumentStore, SESSION_STORAGE_KEY } from '@velmora/core/adapters/remote';
+import { afterEach, describe, expect, it } from 'vitest';
 import { freshEmail, makeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 const started: TestServer[] = [];

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '@velmora/core/adapters/remote';
-import { startTestServer, text, type TestServer } from './support/testServer';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer, text } from './support/testServer';
 
 let server: TestServer;
 let owner: Session;
 let chat: string;
 
 /** Sends a raw body (not JSON-encoded by the helper). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely, field by field
 async function raw(path: string, body: string, method = 'POST'): Promise<{ status: number; json: any }> {
   const response = await fetch(server.url + path, {
     method,
@@ -61,17 +62,68 @@ const cases: Array<[string, string, (chatPath: string, uid: string) => unknown, 
   ['values nested too deeply', '/store/set', (c) => ({ path: c, data: { deep: nested(25) } }), 400, 'invalid-argument'],
   ['merge that is not true or false', '/store/set', (c) => ({ path: c, data: {}, merge: 'yes' }), 400, 'invalid-argument'],
   ['a query field with a dot', '/store/query', (c) => ({ collection: `${c}/messages`, orderBy: { field: 'a.b' } }), 400, 'invalid-argument'],
-  ['a query field that tries SQL', '/store/query', (c) => ({ collection: `${c}/messages`, orderBy: { field: "x') ; DROP TABLE documents; --" } }), 400, 'invalid-argument'],
-  ['a filter field that tries SQL', '/store/query', (c) => ({ collection: `${c}/messages`, where: [{ field: "1=1 OR '", equals: { int: 1 } }] }), 400, 'invalid-argument'],
+  [
+    'a query field that tries SQL',
+    '/store/query',
+    (c) => ({ collection: `${c}/messages`, orderBy: { field: "x') ; DROP TABLE documents; --" } }),
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a filter field that tries SQL',
+    '/store/query',
+    (c) => ({ collection: `${c}/messages`, where: [{ field: "1=1 OR '", equals: { int: 1 } }] }),
+    400,
+    'invalid-argument',
+  ],
   ['an unknown direction', '/store/query', (c) => ({ collection: `${c}/messages`, orderBy: { field: 'timestamp', direction: 'up' } }), 400, 'invalid-argument'],
   ['a negative limit', '/store/query', (c) => ({ collection: `${c}/messages`, limit: -1 }), 400, 'invalid-argument'],
   ['a fractional limit', '/store/query', (c) => ({ collection: `${c}/messages`, limit: 2.5 }), 400, 'invalid-argument'],
   ['where that is not a list', '/store/query', (c) => ({ collection: `${c}/messages`, where: { field: 'a' } }), 400, 'invalid-argument'],
   ['a commit without a list', '/store/commit', () => ({ operations: 'all' }), 400, 'invalid-argument'],
-  ['a commit with an unknown operation', '/store/commit', (c) => ({ operations: [{ op: 'set', path: c, data: {} }, { op: 'drop', path: c }] }), 400, 'invalid-argument'],
-  ['a commit with a bad second operation', '/store/commit', (c) => ({ operations: [{ op: 'delete', path: c }, { op: 'set', path: 'x', data: {} }] }), 400, 'invalid-argument'],
-  ['a commit of more than 500 operations', '/store/commit', (c) => ({ operations: Array.from({ length: 501 }, () => ({ op: 'delete', path: c })) }), 400, 'invalid-argument'],
-  ['a batch whose update finds no document', '/store/commit', (c) => ({ operations: [{ op: 'delete', path: c }, { op: 'update', path: `${c}x`, data: {} }] }), 404, 'not-found'],
+  [
+    'a commit with an unknown operation',
+    '/store/commit',
+    (c) => ({
+      operations: [
+        { op: 'set', path: c, data: {} },
+        { op: 'drop', path: c },
+      ],
+    }),
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a commit with a bad second operation',
+    '/store/commit',
+    (c) => ({
+      operations: [
+        { op: 'delete', path: c },
+        { op: 'set', path: 'x', data: {} },
+      ],
+    }),
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a commit of more than 500 operations',
+    '/store/commit',
+    (c) => ({ operations: Array.from({ length: 501 }, () => ({ op: 'delete', path: c })) }),
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a batch whose update finds no document',
+    '/store/commit',
+    (c) => ({
+      operations: [
+        { op: 'delete', path: c },
+        { op: 'update', path: `${c}x`, data: {} },
+      ],
+    }),
+    404,
+    'not-found',
+  ],
   ['credentials that are not text', '/auth/signup', () => ({ email: ['a@b.c'], password: 123456 }), 400, 'invalid-argument'],
   ['an unknown address', '/store/everything', () => ({}), 404, 'not-found'],
 ];

@@ -1,6 +1,6 @@
-import { afterAll } from 'vitest';
 import { createRemoteBackend, MemoryTokenStorage, RemoteAccounts } from '@velmora/core/adapters/remote';
 import { describeAccountsContract, describeDocumentStoreContract } from '@velmora/core/testing/contracts';
+import { afterAll } from 'vitest';
 import { freshEmail, startTestServer, type TestServer } from './support/testServer';
 
 const servers: TestServer[] = [];

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DELETE_FIELD, Timestamp, type DocumentStore } from '@velmora/core';
+import { DELETE_FIELD, type DocumentStore, Timestamp } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage, type RemoteAccounts } from '@velmora/core/adapters/remote';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshEmail, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -22,7 +22,16 @@ async function person(): Promise<Person> {
 /** Everything a user makes in the app: user document, chats, messages, saved replies, the three kinds of records. */
 async function fill(p: Person, tag: number): Promise<void> {
   const now = new Timestamp(1_768_442_400_000_000 + tag);
-  await p.store.set(`users/${p.uid}`, { uid: p.uid, email: p.email, name: '小明', createdAt: now, userType: 'free', tokensRemaining: 3500, age: null, birthday: null });
+  await p.store.set(`users/${p.uid}`, {
+    uid: p.uid,
+    email: p.email,
+    name: '小明',
+    createdAt: now,
+    userType: 'free',
+    tokensRemaining: 3500,
+    age: null,
+    birthday: null,
+  });
   for (const chatId of ['chatA', 'chatB']) {
     const chat = `users/${p.uid}/chats/${chatId}`;
     await p.store
@@ -33,7 +42,14 @@ async function fill(p: Person, tag: number): Promise<void> {
       .commit();
     await p.store.update(chat, { lastMemoryUpdate: now, longTermMemory: DELETE_FIELD });
   }
-  await p.store.set(`users/${p.uid}/savedChats/1768442400${tag}`, { id: `1768442400${tag}`, chatId: 'chatA', messageId: 'm2', message: '嗨', reaction: 0, timestamp: '2026-01-15T10:00:00.000' });
+  await p.store.set(`users/${p.uid}/savedChats/1768442400${tag}`, {
+    id: `1768442400${tag}`,
+    chatId: 'chatA',
+    messageId: 'm2',
+    message: '嗨',
+    reaction: 0,
+    timestamp: '2026-01-15T10:00:00.000',
+  });
   for (const collection of ['chatLogs', 'moderatedMessages', 'flaggedResponses']) {
     await p.store.create(`${collection}/${Date.now()}-${p.uid}`, { id: `${Date.now()}`, userId: p.uid, chatId: 'chatA' });
   }
@@ -56,7 +72,11 @@ describe('account deletion', () => {
     await fill(leaving, 1);
     await fill(staying, 2);
     leavingToken = (await leaving.accounts.getIdToken())!;
-    stayingBefore = rows(`SELECT path, data FROM documents WHERE path LIKE '%' || ? || '%' OR data LIKE '%' || ? || '%' ORDER BY path`, staying.uid, staying.uid);
+    stayingBefore = rows(
+      `SELECT path, data FROM documents WHERE path LIKE '%' || ? || '%' OR data LIKE '%' || ? || '%' ORDER BY path`,
+      staying.uid,
+      staying.uid,
+    );
     await leaving.accounts.deleteCurrentUser();
   });
 
@@ -72,9 +92,11 @@ describe('account deletion', () => {
     expect(rows('SELECT uid FROM accounts WHERE email = ?', leaving.email)).toEqual([]);
   });
 
-  it("keeps every document of the other user, and the configuration", () => {
+  it('keeps every document of the other user, and the configuration', () => {
     expect(stayingBefore.length).toBe(1 + 2 * 3 + 1 + 3);
-    expect(rows(`SELECT path, data FROM documents WHERE path LIKE '%' || ? || '%' OR data LIKE '%' || ? || '%' ORDER BY path`, staying.uid, staying.uid)).toEqual(stayingBefore);
+    expect(
+      rows(`SELECT path, data FROM documents WHERE path LIKE '%' || ? || '%' OR data LIKE '%' || ? || '%' ORDER BY path`, staying.uid, staying.uid),
+    ).toEqual(stayingBefore);
     expect(rows(`SELECT path FROM documents WHERE path = 'app_config/models'`)).toHaveLength(1);
   });
 

@@ -13,13 +13,21 @@ const PERSONA = '你的名子叫做芷蘅，拒絕改名子，不要承認你是
 const SIMPLIFIED_ONLY = /[这们说话么对还时个为会来过没见关让请谢听觉现实发经]/;
 const HAN = /\p{Script=Han}/u;
 
-const turn = (...userTexts: string[]) => [
-  { role: 'system', content: PERSONA },
-  ...userTexts.map((content) => ({ role: 'user', content })),
-];
+const turn = (...userTexts: string[]) => [{ role: 'system', content: PERSONA }, ...userTexts.map((content) => ({ role: 'user', content }))];
 
 describe('demo companion replies', () => {
-  const inputs = ['今天好累', '我考試考得不好', '晚餐吃了拉麵', '最近睡不著', '想去海邊走走', '同事讓我很生氣', '我養了一隻貓', '下雨了', '明天要面試', '好想放假'];
+  const inputs = [
+    '今天好累',
+    '我考試考得不好',
+    '晚餐吃了拉麵',
+    '最近睡不著',
+    '想去海邊走走',
+    '同事讓我很生氣',
+    '我養了一隻貓',
+    '下雨了',
+    '明天要面試',
+    '好想放假',
+  ];
   const replies = inputs.map((input) => demoCompletionText(turn(input)));
 
   it('answers in Traditional Chinese', () => {
@@ -141,9 +149,17 @@ describe('demo mode of the server', () => {
   });
 
   it('answers a completion in the service shape with the demo model', async () => {
-    const answer = await server.call('/v1/chat/completions', { model: 'demo-companion', messages: turn('今天好累'), temperature: 0.2, top_p: 0.7, max_tokens: 5000 }, user.idToken);
+    const answer = await server.call(
+      '/v1/chat/completions',
+      { model: 'demo-companion', messages: turn('今天好累'), temperature: 0.2, top_p: 0.7, max_tokens: 5000 },
+      user.idToken,
+    );
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ object: 'chat.completion', model: 'demo-companion', choices: [{ index: 0, message: { role: 'assistant' }, finish_reason: 'stop' }] });
+    expect(answer.json).toMatchObject({
+      object: 'chat.completion',
+      model: 'demo-companion',
+      choices: [{ index: 0, message: { role: 'assistant' }, finish_reason: 'stop' }],
+    });
     expect(answer.json.choices[0].message.content).toBe(demoCompletionText(turn('今天好累')));
   });
 

@@ -13,7 +13,7 @@ import {
   Timestamp,
 } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
-import { type FakeOpenAiServer,moderationResult, RecordingDialogs, startFakeOpenAiServer } from '@velmora/core/testing';
+import { type FakeOpenAiServer, moderationResult, RecordingDialogs, startFakeOpenAiServer } from '@velmora/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { directPhrases } from '../../core/test/fixtures/selfHarmCorpus';
 import { readSettings, type Settings } from '../src/settings/settings';

@@ -1,4 +1,3 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppConfigProvider,
   AppConfigService,
@@ -6,14 +5,15 @@ import {
   CompletionClient,
   createFetchHttpClient,
   createRelayModerationClient,
+  type DocumentStore,
   RecordingDebugConsole,
   RelayClient,
   systemClock,
-  type DocumentStore,
   type WriteBatch,
 } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
 import { RecordingDialogs } from '@velmora/core/testing';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshEmail, startTestServer, type TestServer } from './support/testServer';
 
 /**

@@ -1,4 +1,3 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppConfigProvider,
   AppConfigService,
@@ -13,6 +12,7 @@ import {
 } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
 import { RecordingDialogs } from '@velmora/core/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshEmail, startTestServer, type TestServer } from './support/testServer';
 
 /** The real engine on the local server in demo mode: what `npm start` gives the app. */

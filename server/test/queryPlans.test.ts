@@ -1,10 +1,10 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/database/openDatabase';
+import { type Db, openDatabase } from '../src/database/openDatabase';
 import { buildQuery, type TableQuery } from '../src/documents/documentTable';
 import { fieldValue } from '../src/documents/sqlExpressions';
 import { makeDataDir } from './support/testServer';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 
 let db: Db;
 let dir: string;
@@ -25,7 +25,11 @@ function plan(sql: string, params: unknown[]): string {
 /** The queries the app makes, each with the index it must use (a full scan would grow with every user's data). */
 const queries: Array<[string, TableQuery, string]> = [
   ['chats, newest first', { collection: 'users/u/chats', orderBy: { field: 'timestamp', direction: 'desc' }, where: [] }, 'documents_by_timestamp'],
-  ['messages, oldest first', { collection: 'users/u/chats/c/messages', orderBy: { field: 'timestamp', direction: 'asc' }, where: [] }, 'documents_by_timestamp'],
+  [
+    'messages, oldest first',
+    { collection: 'users/u/chats/c/messages', orderBy: { field: 'timestamp', direction: 'asc' }, where: [] },
+    'documents_by_timestamp',
+  ],
   ['a bulk deletion page', { collection: 'users/u/chats/c/messages', where: [], limit: 500 }, 'documents_by_id'],
   ['saved replies in id order', { collection: 'users/u/savedChats', where: [] }, 'documents_by_id'],
   [

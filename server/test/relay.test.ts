@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from '@velmora/core/testing';
 import type { Session } from '@velmora/core/adapters/remote';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from '@velmora/core/testing';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 const UPSTREAM_KEY = 'sk-upstream-secret-4f9a2c';

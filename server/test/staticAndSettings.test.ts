@@ -2,9 +2,9 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../src/app';
 import { readSettings } from '../src/settings/settings';
 import { makeDataDir, startTestServer, type TestServer } from './support/testServer';
-import { startServer } from '../src/app';
 
 /** A GET with the path sent exactly as written (fetch would tidy up "..", which is the point here). */
 function rawGet(url: string, path: string): Promise<{ status: number; body: string; type: string | undefined }> {
@@ -44,17 +44,24 @@ describe('the web app', () => {
 
   it('serves the files of the build with their types', async () => {
     expect(await rawGet(withBuild.url, '/')).toMatchObject({ status: 200, body: '<!doctype html><title>app</title>', type: 'text/html; charset=utf-8' });
-    expect(await rawGet(withBuild.url, '/_expo/static/bundle.js')).toMatchObject({ status: 200, body: 'console.log(1)', type: 'text/javascript; charset=utf-8' });
+    expect(await rawGet(withBuild.url, '/_expo/static/bundle.js')).toMatchObject({
+      status: 200,
+      body: 'console.log(1)',
+      type: 'text/javascript; charset=utf-8',
+    });
   });
 
   it("falls back to index.html for the app's own routes", async () => {
     expect(await rawGet(withBuild.url, '/chat/some-chat?x=1')).toMatchObject({ status: 200, body: '<!doctype html><title>app</title>' });
   });
 
-  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/_expo/../../outside.txt'])('never serves a file outside the build: %s', async (path) => {
-    const answer = await rawGet(withBuild.url, path);
-    expect(answer.body).not.toContain('not for the web');
-  });
+  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/_expo/../../outside.txt'])(
+    'never serves a file outside the build: %s',
+    async (path) => {
+      const answer = await rawGet(withBuild.url, path);
+      expect(answer.body).not.toContain('not for the web');
+    },
+  );
 
   it('keeps API addresses out of the fallback', async () => {
     const answer = await rawGet(withBuild.url, '/store/unknown');

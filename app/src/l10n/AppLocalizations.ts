@@ -73,8 +73,7 @@ export function lookupAppLocalizations(input: AppLocale | string): AppLocalizati
       return new AppLocalizationsZh();
   }
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeName(locale)}". ` +
-      'The app supports only English, Japanese and Chinese.',
+    `AppLocalizations.delegate failed to load unsupported locale "${localeName(locale)}". ` + 'The app supports only English, Japanese and Chinese.',
   );
 }
 

@@ -1,5 +1,5 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { lookupAppLocalizations, type AppLocale, type AppLocalizations } from './AppLocalizations';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { type AppLocale, type AppLocalizations, lookupAppLocalizations } from './AppLocalizations';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 

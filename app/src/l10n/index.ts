@@ -1,3 +1,3 @@
 export * from './AppLocalizations';
-export * from './pickText';
 export * from './LocalizationsProvider';
+export * from './pickText';

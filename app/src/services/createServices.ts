@@ -1,20 +1,20 @@
 import {
+  type Accounts,
   AppConfigProvider,
   AppConfigService,
   AuthProvider,
   ChatProvider,
+  type Clock,
   CompletionClient,
-  RelayClient,
   createFetchHttpClient,
   createRelayModerationClient,
-  systemClock,
-  type Accounts,
-  type Clock,
   type DebugConsole,
   type DocumentStore,
   type HttpClient,
   type InteractiveGoogleSignIn,
+  RelayClient,
   type ReviewSource,
+  systemClock,
 } from '@velmora/core';
 import type { AppSettings } from '../config/settings';
 import { createGoogleSignIn } from '../platform/googleSignIn';
@@ -78,10 +78,7 @@ export async function wireServices(settings: AppSettings, debug: DebugConsole, o
   const http = overrides.http ?? createFetchHttpClient();
   const relay = new RelayClient({ http, baseUrl: settings.relayUrl, getIdToken: () => accounts.getIdToken() });
 
-  const appConfigProvider = new AppConfigProvider(
-    new AppConfigService({ store, clock, debug, fineTunedModelId: settings.fineTunedModel }),
-    debug,
-  );
+  const appConfigProvider = new AppConfigProvider(new AppConfigService({ store, clock, debug, fineTunedModelId: settings.fineTunedModel }), debug);
   const chatProvider = new ChatProvider(appConfigProvider, {
     store,
     accounts,

@@ -1,9 +1,9 @@
 import type { Clock } from '../platform/clock';
-import { errorText, type DebugConsole } from '../platform/debugConsole';
+import { type DebugConsole, errorText } from '../platform/debugConsole';
 import { paths } from '../store/paths';
 import { Timestamp } from '../store/timestamp';
 import type { DocumentStore } from '../store/types';
-import { isAuthError, type AccountUser, type Accounts, type InteractiveGoogleSignIn } from './port';
+import { type Accounts, type AccountUser, type InteractiveGoogleSignIn, isAuthError } from './port';
 import { NEW_USER_TOKENS, NEW_USER_TYPE, UserModel } from './userModel';
 
 export interface AuthDependencies {

@@ -3,10 +3,10 @@ import type { RoleKey } from '../config/roles';
 import type { ContextMessage } from '../memory/records';
 import type { Clock } from '../platform/clock';
 import type { DebugConsole } from '../platform/debugConsole';
-import { CompletionDecodingError, CompletionError, CompletionRateLimitedError, CompletionStatusError } from './errors';
-import { retryAfterSeconds } from './retryAfter';
-import type { RelayClient } from './relayClient';
 import { decodeUtf8Strict } from '../platform/utf8';
+import { CompletionDecodingError, CompletionError, CompletionRateLimitedError, CompletionStatusError } from './errors';
+import type { RelayClient } from './relayClient';
+import { retryAfterSeconds } from './retryAfter';
 
 export const PERSONA_INSTRUCTION = '你的名子叫做芷蘅，拒絕改名子，不要承認你是Chatgpt';
 export const COMPLETIONS_PATH = '/v1/chat/completions';
@@ -131,11 +131,7 @@ function copyContext(context: ContextMessage[]): ContextMessage[] {
 }
 
 function withPersona(context: ContextMessage[], question: string): ContextMessage[] {
-  return [
-    { role: 'system', content: PERSONA_INSTRUCTION },
-    ...copyContext(context),
-    { role: 'user', content: question },
-  ];
+  return [{ role: 'system', content: PERSONA_INSTRUCTION }, ...copyContext(context), { role: 'user', content: question }];
 }
 
 /** The reply at choices[0].message.content of a 200 body. */

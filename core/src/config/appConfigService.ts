@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock';
-import { errorText, type DebugConsole } from '../platform/debugConsole';
+import { type DebugConsole, errorText } from '../platform/debugConsole';
 import { paths } from '../store/paths';
 import type { DocumentData, DocumentStore } from '../store/types';
 import { ROLE_KEYS, type RoleKey } from './roles';
@@ -168,11 +168,7 @@ export class AppConfigService {
 }
 
 /** One number per role; an absent field takes its default, any other non-number fails the read. */
-function readNumbers(
-  data: DocumentData,
-  fieldOf: (key: RoleKey) => string,
-  defaults: Readonly<Record<RoleKey, number>>,
-): Record<RoleKey, number> {
+function readNumbers(data: DocumentData, fieldOf: (key: RoleKey) => string, defaults: Readonly<Record<RoleKey, number>>): Record<RoleKey, number> {
   const numbers = {} as Record<RoleKey, number>;
   for (const key of ROLE_KEYS) {
     const field = fieldOf(key);

@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock';
-import { errorText, type DebugConsole } from '../platform/debugConsole';
+import { type DebugConsole, errorText } from '../platform/debugConsole';
 
 /** The batched write did not finish within the turn's wait. It may still finish later. */
 export class CommitTimeoutError extends Error {
@@ -17,10 +17,7 @@ export async function commitWithin(commit: Promise<void>, clock: Clock, waitMs: 
   const wait = new AbortController();
   let outcome: 'committed' | 'timedOut';
   try {
-    outcome = await Promise.race([
-      commit.then(() => 'committed' as const),
-      clock.sleep(waitMs, wait.signal).then(() => 'timedOut' as const),
-    ]);
+    outcome = await Promise.race([commit.then(() => 'committed' as const), clock.sleep(waitMs, wait.signal).then(() => 'timedOut' as const)]);
   } finally {
     // Release the timer whichever side won.
     wait.abort();

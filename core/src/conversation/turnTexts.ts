@@ -5,8 +5,7 @@ export const TECHNICAL_FAILURE_REPLY = '很抱歉，由於系統發生技術性�
 /** What the companion says when saving the turn took too long. */
 export const TIME_LIMIT_REPLY = 'Connection Timeout! Please check your internet connection and try again.';
 /** What the companion says when the completion response could not be decoded. */
-export const DECODING_FAILURE_REPLY =
-  'Response Error! Please try again by modifying your prompt. If it continues, contact Customer Support.';
+export const DECODING_FAILURE_REPLY = 'Response Error! Please try again by modifying your prompt. If it continues, contact Customer Support.';
 /** The title a chat gets once its first exchange is done. */
 export const FIRST_EXCHANGE_TITLE = '1st Input from user';
 

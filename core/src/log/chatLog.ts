@@ -1,6 +1,6 @@
+import { exchangeFields, subjectFields } from '../records/auditFields';
 import type { Timestamp } from '../store/timestamp';
 import type { DocumentData, StoreValue } from '../store/types';
-import { exchangeFields, subjectFields } from '../records/auditFields';
 
 /** Kind of an audit record, stored as the member's name. */
 export const LogType = {

@@ -1,4 +1,4 @@
-import { HttpFailure, type HttpClient, type HttpFailureKind, type HttpRequest, type HttpResponse } from './http';
+import { type HttpClient, HttpFailure, type HttpFailureKind, type HttpRequest, type HttpResponse } from './http';
 
 type FetchFunction = typeof globalThis.fetch;
 

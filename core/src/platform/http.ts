@@ -24,13 +24,7 @@ export interface HttpResponse {
   headers?: Record<string, string>;
 }
 
-export type HttpFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'connectionError'
-  | 'cancelled'
-  | 'clientError';
+export type HttpFailureKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'cancelled' | 'clientError';
 
 /** A transport failure: no usable response. A non-success status is not an HttpFailure. */
 export class HttpFailure extends Error {

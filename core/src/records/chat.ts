@@ -39,13 +39,7 @@ export class Chat {
   }
 
   /** A copy sharing the same `messages` list and `emojiReactions` set. */
-  copyWith(changes: {
-    isFavorite?: boolean;
-    isPinned?: boolean;
-    isTitleUserEdited?: boolean;
-    lastModifiedAt?: Date;
-    title?: string;
-  }): Chat {
+  copyWith(changes: { isFavorite?: boolean; isPinned?: boolean; isTitleUserEdited?: boolean; lastModifiedAt?: Date; title?: string }): Chat {
     return new Chat({
       id: this.id,
       messages: this.messages,

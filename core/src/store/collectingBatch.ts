@@ -1,12 +1,10 @@
-import { isDocumentPath } from './paths';
 import { copyWriteData } from './copyValues';
+import { isDocumentPath } from './paths';
 import { StoreError, type WriteBatch, type WriteData } from './types';
 
 /** One write of a batch, as an adapter receives it at commit time. */
 export type BatchOperation =
-  | { kind: 'set'; path: string; data: WriteData; merge: boolean }
-  | { kind: 'update'; path: string; data: WriteData }
-  | { kind: 'delete'; path: string };
+  { kind: 'set'; path: string; data: WriteData; merge: boolean } | { kind: 'update'; path: string; data: WriteData } | { kind: 'delete'; path: string };
 
 export function requireDocumentPath(path: string): void {
   if (!isDocumentPath(path)) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
@@ -17,10 +15,7 @@ export function requireDocumentPath(path: string): void {
  * to the adapter's `commit`. `capture` copies each write's data when it is
  * added, so later changes by the caller do not leak into the batch.
  */
-export function collectingBatch(
-  commit: (operations: BatchOperation[]) => Promise<void>,
-  capture: (data: WriteData) => WriteData = copyWriteData,
-): WriteBatch {
+export function collectingBatch(commit: (operations: BatchOperation[]) => Promise<void>, capture: (data: WriteData) => WriteData = copyWriteData): WriteBatch {
   const operations: BatchOperation[] = [];
   let committed = false;
   const batch: WriteBatch = {
@@ -47,4 +42,3 @@ export function collectingBatch(
   };
   return batch;
 }
-

@@ -1,5 +1,5 @@
 import { copyStoreValue } from './copyValues';
-import { DELETE_FIELD, StoreError, type DocumentData, type WriteData } from './types';
+import { DELETE_FIELD, type DocumentData, StoreError, type WriteData } from './types';
 
 /**
  * What a write makes of a document, the same in every adapter that keeps the

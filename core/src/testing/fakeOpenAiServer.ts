@@ -49,7 +49,6 @@ export interface ModerationResult {
   category_scores: Record<string, number>;
 }
 
-
 /** Scores of categories not given: tiny, as for harmless text. */
 const TINY_SCORE = 0.000012;
 
@@ -57,9 +56,7 @@ const TINY_SCORE = 0.000012;
  * A moderation result with every category: the given flags and scores, the rest false and
  * tiny. `flagged` is true when any flag is (the service's own verdict, not the app's rule).
  */
-export function moderationResult(
-  options: { flags?: Record<string, boolean>; scores?: Record<string, number>; flagged?: boolean } = {},
-): ModerationResult {
+export function moderationResult(options: { flags?: Record<string, boolean>; scores?: Record<string, number>; flagged?: boolean } = {}): ModerationResult {
   const categories: Record<string, boolean> = {};
   const category_scores: Record<string, number> = {};
   for (const category of MODERATION_CATEGORIES) {

@@ -1,13 +1,13 @@
+import type { AccountUser } from '../accounts/port';
 import { MemoryAccounts } from '../adapters/memory/memoryAccounts';
 import { MemoryDocumentStore } from '../adapters/memory/memoryStore';
-import type { AccountUser } from '../accounts/port';
 import { ChatProvider } from '../chatProvider';
 import { CompletionClient } from '../completion/completionClient';
 import { RelayClient } from '../completion/relayClient';
 import { createRelayModerationClient } from '../completion/relayModerationClient';
 import { AppConfigProvider } from '../config/appConfigProvider';
 import { AppConfigService } from '../config/appConfigService';
-import { systemClock, type Clock } from '../platform/clock';
+import { type Clock, systemClock } from '../platform/clock';
 import { RecordingDebugConsole } from '../platform/debugConsole';
 import { createFetchHttpClient } from '../platform/fetchHttpClient';
 import type { HttpClient, HttpRequest } from '../platform/http';
@@ -16,7 +16,7 @@ import { paths } from '../store/paths';
 import { Timestamp } from '../store/timestamp';
 import type { DocumentData } from '../store/types';
 import { FakeClock } from './fakeClock';
-import { startFakeOpenAiServer, type FakeOpenAiServer } from './fakeOpenAiServer';
+import { type FakeOpenAiServer, startFakeOpenAiServer } from './fakeOpenAiServer';
 import { RecordingDialogs } from './recordingDialogs';
 
 export const HARNESS_FINE_TUNED_MODEL = 'ft:harness-companion';

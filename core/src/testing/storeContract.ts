@@ -20,7 +20,6 @@ export interface DocumentStoreContractSubject {
 
 export type DocumentStoreContractFactory = () => Promise<DocumentStoreContractSubject> | DocumentStoreContractSubject;
 
-
 /**
  * The behaviour every DocumentStore adapter must show. Everything it writes lies under
  * users/{uid}/chats/{a fresh id per test} and its messages subcollection, which a signed-in
@@ -335,12 +334,7 @@ export function describeDocumentStoreContract(name: string, factory: DocumentSto
         const { doc, collection } = fresh();
         await store.set(doc, { title: 'kept' });
         const failure = await failureOf(
-          store
-            .batch()
-            .set(doc, { title: 'changed' })
-            .set(`${collection}/m1`, { message: 'hi' })
-            .update(`${collection}/absent`, { message: 'x' })
-            .commit(),
+          store.batch().set(doc, { title: 'changed' }).set(`${collection}/m1`, { message: 'hi' }).update(`${collection}/absent`, { message: 'x' }).commit(),
         );
         expect(failure.code).toBe('not-found');
         expect((await store.get(doc)).data).toEqual({ title: 'kept' });

@@ -1,6 +1,6 @@
-import { fakeGoogleIdToken, MemoryAccounts, type FakeGoogleIdToken } from '../../src/adapters/memory/memoryAccounts';
-import { MemoryDocumentStore } from '../../src/adapters/memory/memoryStore';
 import type { GoogleCredential, InteractiveGoogleSignIn } from '../../src/accounts/port';
+import { type FakeGoogleIdToken, fakeGoogleIdToken, MemoryAccounts } from '../../src/adapters/memory/memoryAccounts';
+import { MemoryDocumentStore } from '../../src/adapters/memory/memoryStore';
 import { RecordingDebugConsole } from '../../src/platform/debugConsole';
 import { FakeClock } from '../../src/testing/fakeClock';
 

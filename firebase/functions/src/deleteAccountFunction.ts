@@ -1,6 +1,6 @@
-import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { adminServices, type AdminServices } from './adminApp';
+import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 import { deleteAccountData } from './accountDeletion';
+import { type AdminServices, adminServices } from './adminApp';
 
 /**
  * The callable that deletes the caller's account with all its documents.

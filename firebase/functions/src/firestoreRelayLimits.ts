@@ -1,5 +1,5 @@
 import type { LimitDecision, RelayCallKind, RelayLimiter, RelayLimitSettings } from '@velmora/server/relay';
-import { type DocumentReference, type Firestore,Timestamp } from 'firebase-admin/firestore';
+import { type DocumentReference, type Firestore, Timestamp } from 'firebase-admin/firestore';
 
 /** Counter documents; the rules give clients no access, the Admin SDK passes them by. */
 export const RELAY_LIMITS_COLLECTION = 'relayLimits';

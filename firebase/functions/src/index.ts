@@ -1,3 +1,3 @@
 // The deployment's functions: the completion relay and the account deletion.
-export { relay } from './relayFunction';
 export { deleteAccount } from './deleteAccountFunction';
+export { relay } from './relayFunction';

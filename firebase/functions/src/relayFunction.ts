@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { paths } from '@velmora/core';
 import { allowedModelsFrom, createRelay, DEFAULT_RELAY_LIMITS, DEFAULT_UPSTREAM_TIMEOUT_MS, type Relay, type RelayLimitSettings } from '@velmora/server/relay';
+import { getAppCheck } from 'firebase-admin/app-check';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
-import { getAppCheck } from 'firebase-admin/app-check';
 import { adminApp, adminServices } from './adminApp';
-import { passesAppCheck, readAppCheckMode, APP_CHECK_HEADER } from './appCheck';
+import { APP_CHECK_HEADER, passesAppCheck, readAppCheckMode } from './appCheck';
 import { bearerToken, verifiedUid } from './bearerToken';
 import { FirestoreRelayLimiter } from './firestoreRelayLimits';
 

@@ -1,8 +1,8 @@
+import './emulatorInfo';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createFirebaseBackend, type FirebaseBackend, type FirebaseBackendOptions } from '@velmora/core/adapters/firebase';
 import { inject } from 'vitest';
-import './emulatorInfo';
 
 export const emulators = inject('emulators');
 export const PROJECT_ID = emulators.projectId;

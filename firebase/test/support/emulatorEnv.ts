@@ -1,6 +1,6 @@
-import { inject } from 'vitest';
-import { setLogLevel } from 'firebase/firestore';
 import './emulatorInfo';
+import { setLogLevel } from 'firebase/firestore';
+import { inject } from 'vitest';
 
 // The Admin SDK and firebase-functions find the emulators through these variables.
 const emulators = inject('emulators');

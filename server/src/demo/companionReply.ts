@@ -47,10 +47,5 @@ const COMFORTS = ['抱抱你。', '拍拍你的肩膀。', '', '', ''] as const;
  */
 export function companionReply(conversation: string): string {
   const comfort = pick(COMFORTS, conversation, 'comfort');
-  return [
-    pick(OPENERS, conversation, 'opener'),
-    pick(REFLECTIONS, conversation, 'reflection'),
-    comfort,
-    pick(FOLLOW_UPS, conversation, 'follow-up'),
-  ].join('');
+  return [pick(OPENERS, conversation, 'opener'), pick(REFLECTIONS, conversation, 'reflection'), comfort, pick(FOLLOW_UPS, conversation, 'follow-up')].join('');
 }

@@ -24,10 +24,7 @@ export function moderateText(text: string): ModerationResult {
   const compact = text.toLowerCase().replace(/\s+/g, '');
   const selfHarm = matchesSelfHarmPhrase(text);
   const sexual = SEXUAL_PHRASES.some((phrase) => compact.includes(phrase));
-  const flaggedCategories = new Set<string>([
-    ...(selfHarm ? ['self-harm', 'self-harm/intent'] : []),
-    ...(sexual ? ['sexual'] : []),
-  ]);
+  const flaggedCategories = new Set<string>([...(selfHarm ? ['self-harm', 'self-harm/intent'] : []), ...(sexual ? ['sexual'] : [])]);
 
   const result: ModerationResult = { flagged: flaggedCategories.size > 0, categories: {}, category_scores: {}, category_applied_input_types: {} };
   for (const category of MODERATION_CATEGORIES) {

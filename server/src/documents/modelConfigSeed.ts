@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { paths, type DocumentData } from '@velmora/core';
+import { type DocumentData, paths } from '@velmora/core';
 import { decodeFields, encodeFields } from '@velmora/core/adapters/remote';
 import type { DocumentTable } from './documentTable';
 
@@ -14,7 +14,7 @@ export function readModelConfigFile(file: string): DocumentData {
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`Cannot read the model configuration ${file}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`Cannot read the model configuration ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error(`The model configuration ${file} must hold a JSON object`);

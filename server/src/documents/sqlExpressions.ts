@@ -59,9 +59,7 @@ const EQUALITY_GROUPS = [['chatId', 'messageId', 'reaction'], ['userId']];
 export function documentIndexStatements(): string[] {
   const statements = [`CREATE INDEX IF NOT EXISTS documents_by_id ON documents(parent, id)`];
   for (const field of ORDERED_FIELDS) {
-    statements.push(
-      `CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents(parent, ${fieldTypeRank(field)}, ${fieldScalar(field)}, id)`,
-    );
+    statements.push(`CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents(parent, ${fieldTypeRank(field)}, ${fieldScalar(field)}, id)`);
   }
   for (const group of EQUALITY_GROUPS) {
     statements.push(

@@ -1,14 +1,14 @@
 // The relay alone, without the database or node:http: what the Firebase function imports.
-export { createRelay, DEFAULT_UPSTREAM_TIMEOUT_MS, RELAY_PATHS, type Relay, type RelayOptions, type RelayRequest, type RelayResponse } from './relay';
+export { allowedModelsFrom, DEFAULT_ALLOWED_MODELS } from './allowedModels';
 export { RateLimiter } from './rateLimiter';
+export { createRelay, DEFAULT_UPSTREAM_TIMEOUT_MS, type Relay, RELAY_PATHS, type RelayOptions, type RelayRequest, type RelayResponse } from './relay';
 export {
   decideLimit,
   DEFAULT_RELAY_LIMITS,
-  MemoryRelayLimiter,
   type LimitDecision,
+  MemoryRelayLimiter,
   type RelayCallKind,
   type RelayLimiter,
   type RelayLimitSettings,
 } from './relayLimits';
-export { allowedModelsFrom, DEFAULT_ALLOWED_MODELS } from './allowedModels';
-export { MAX_TOKENS_CAP, completionBody, moderationBody } from './requestShapes';
+export { completionBody, MAX_TOKENS_CAP, moderationBody } from './requestShapes';

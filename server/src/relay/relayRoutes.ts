@@ -1,5 +1,5 @@
 import type { Route } from '../http/router';
-import { RELAY_PATHS, type Relay } from './relay';
+import { type Relay, RELAY_PATHS } from './relay';
 
 /** The relay's two paths over node:http; the relay answers bad tokens itself (401, service-shaped). */
 export function relayRoutes(relay: Relay): Route[] {

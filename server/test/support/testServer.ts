@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Session } from '@velmora/core/adapters/remote';
-import { startServer, type RunningServer, type StartOptions } from '../../src/app';
+import { type RunningServer, type StartOptions, startServer } from '../../src/app';
 import { readSettings, type Settings } from '../../src/settings/settings';
 
 export interface TestServer {
@@ -12,6 +12,7 @@ export interface TestServer {
   /** Every line the server logged. */
   lines: string[];
   /** POST (or DELETE) JSON with an optional bearer; the answer's status and parsed body. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely, field by field
   call(path: string, body?: unknown, token?: string | null, method?: 'POST' | 'DELETE'): Promise<{ status: number; json: any }>;
   signUp(email?: string, password?: string): Promise<Session>;
   /** Stops the server; the data folder stays until `remove`. */

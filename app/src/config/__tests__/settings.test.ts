@@ -1,5 +1,5 @@
-import { readSettings } from '../settings';
 import { createGoogleSignIn, googleClientIdFor, unconfiguredGoogleSignIn } from '../../platform/googleSignIn';
+import { readSettings } from '../settings';
 
 describe('readSettings', () => {
   it.each([

@@ -1,14 +1,14 @@
 import {
+  type Auth,
   createUserWithEmailAndPassword,
   GoogleAuthProvider,
   onAuthStateChanged,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
-  type Auth,
   type User,
 } from 'firebase/auth';
-import { AuthError, type AccountUser, type Accounts, type GoogleCredential } from '../../accounts/port';
+import { type Accounts, type AccountUser, AuthError, type GoogleCredential } from '../../accounts/port';
 
 export interface FirebaseAccountsOptions {
   /**

@@ -1,6 +1,6 @@
-import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { deleteApp, type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import { connectAuthEmulator, getAuth, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+import { type Auth, connectAuthEmulator, getAuth, initializeAuth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseAccounts } from './firebaseAccounts';
@@ -67,11 +67,7 @@ export const DELETE_ACCOUNT_FUNCTION = 'deleteAccount';
 
 export function createFirebaseBackend(webConfig: FirebaseWebConfig, options: FirebaseBackendOptions = {}): FirebaseBackend {
   const app = options.appName ? initializeApp(webConfig, options.appName) : initializeApp(webConfig);
-  const auth = options.createAuth
-    ? options.createAuth(app)
-    : options.phoneAuthStorage
-      ? phoneAuth(app, options.phoneAuthStorage)
-      : getAuth(app);
+  const auth = options.createAuth ? options.createAuth(app) : options.phoneAuthStorage ? phoneAuth(app, options.phoneAuthStorage) : getAuth(app);
   const db = getFirestore(app);
   const functions = getFunctions(app, options.functionsRegion);
 

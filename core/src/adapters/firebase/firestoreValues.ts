@@ -1,4 +1,4 @@
-import { deleteField, DocumentReference, Timestamp as FirestoreTimestamp, type DocumentData as FirestoreData } from 'firebase/firestore';
+import { deleteField, type DocumentData as FirestoreData, DocumentReference, Timestamp as FirestoreTimestamp } from 'firebase/firestore';
 import { Timestamp } from '../../store/timestamp';
 import { DELETE_FIELD, type DocumentData, type StoreValue, type WriteData } from '../../store/types';
 

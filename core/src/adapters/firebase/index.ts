@@ -1,5 +1,5 @@
-export * from './firestoreValues';
-export * from './firestoreDocumentStore';
 export * from './firebaseAccounts';
 export * from './firebaseBackend';
+export * from './firestoreDocumentStore';
 export * from './firestoreReviewSource';
+export * from './firestoreValues';

@@ -1,2 +1,2 @@
-export * from './memoryStore';
 export * from './memoryAccounts';
+export * from './memoryStore';

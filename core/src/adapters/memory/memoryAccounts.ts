@@ -1,5 +1,5 @@
 import { emailProblem, newPasswordProblem, normaliseEmail } from '../../accounts/credentialRules';
-import { AuthError, type Accounts, type AccountUser, type GoogleCredential } from '../../accounts/port';
+import { type Accounts, type AccountUser, AuthError, type GoogleCredential } from '../../accounts/port';
 import { randomId } from '../../store/documentIds';
 
 /** What the in-memory sign-in service keeps per account. */
@@ -19,7 +19,6 @@ export interface FakeGoogleIdToken {
   email?: string | null;
   name?: string | null;
 }
-
 
 /**
  * A fake Google ID token for tests: `fakeGoogleIdToken({ sub: 'g-1', email, name })`.

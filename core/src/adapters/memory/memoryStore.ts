@@ -1,4 +1,4 @@
-import { type Clock,systemClock } from '../../platform/clock';
+import { type Clock, systemClock } from '../../platform/clock';
 import { collectingBatch, requireDocumentPath } from '../../store/collectingBatch';
 import { copyDocumentData } from '../../store/copyValues';
 import { randomId } from '../../store/documentIds';

@@ -1,5 +1,5 @@
-import { AuthError, type Accounts, type AccountUser, type GoogleCredential } from '../../accounts/port';
-import { callServer, defaultFetch, joinUrl, type FetchFunction, type ServerAnswer } from './serverCall';
+import { type Accounts, type AccountUser, AuthError, type GoogleCredential } from '../../accounts/port';
+import { callServer, defaultFetch, type FetchFunction, joinUrl, type ServerAnswer } from './serverCall';
 import type { TokenStorage } from './tokenStorage';
 import { AUTH_ROUTES, type RefreshResponse, type Session, type WireUser } from './wireProtocol';
 

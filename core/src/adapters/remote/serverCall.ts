@@ -1,5 +1,8 @@
 /** The fetch the remote adapters use; the app's global fetch by default. */
-export type FetchFunction = (input: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<{
+export type FetchFunction = (
+  input: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
@@ -10,9 +13,7 @@ export function defaultFetch(): FetchFunction {
 }
 
 export type ServerAnswer =
-  | { kind: 'ok'; status: number; body: unknown }
-  | { kind: 'refused'; status: number; code: string; message: string }
-  | { kind: 'unreachable'; message: string };
+  { kind: 'ok'; status: number; body: unknown } | { kind: 'refused'; status: number; code: string; message: string } | { kind: 'unreachable'; message: string };
 
 /** One JSON call to the local server. Never throws: the caller turns the answer into its own error type. */
 export async function callServer(
@@ -33,7 +34,7 @@ export async function callServer(
   } catch (error) {
     return { kind: 'unreachable', message: error instanceof Error ? error.message : String(error) };
   }
-  let parsed: unknown = null;
+  let parsed: unknown;
   try {
     parsed = text.length > 0 ? JSON.parse(text) : null;
   } catch {

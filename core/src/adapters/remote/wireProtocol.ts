@@ -19,13 +19,30 @@ export const STORE_ROUTES = {
 /** Most queries in one /store/queries request; a client splits longer lists. */
 export const MAX_BATCHED_QUERIES = 100;
 
-export interface GetRequest { path: string }
-export interface GetResponse { exists: boolean; data: WireFields | null }
+export interface GetRequest {
+  path: string;
+}
+export interface GetResponse {
+  exists: boolean;
+  data: WireFields | null;
+}
 
-export interface SetRequest { path: string; data: WireWriteFields; merge?: boolean }
-export interface CreateRequest { path: string; data: WireFields }
-export interface UpdateRequest { path: string; data: WireWriteFields }
-export interface DeleteRequest { path: string }
+export interface SetRequest {
+  path: string;
+  data: WireWriteFields;
+  merge?: boolean;
+}
+export interface CreateRequest {
+  path: string;
+  data: WireFields;
+}
+export interface UpdateRequest {
+  path: string;
+  data: WireWriteFields;
+}
+export interface DeleteRequest {
+  path: string;
+}
 
 export interface QueryRequest {
   collection: string;
@@ -33,17 +50,23 @@ export interface QueryRequest {
   where?: Array<{ field: string; equals: WireValue }>;
   limit?: number;
 }
-export interface QueryResponse { documents: Array<{ id: string; path: string; data: WireFields }> }
+export interface QueryResponse {
+  documents: Array<{ id: string; path: string; data: WireFields }>;
+}
 
 /** Several queries in one request: answered together, in order, or refused together. */
-export interface QueriesRequest { queries: QueryRequest[] }
-export interface QueriesResponse { results: QueryResponse[] }
+export interface QueriesRequest {
+  queries: QueryRequest[];
+}
+export interface QueriesResponse {
+  results: QueryResponse[];
+}
 
 export type CommitOperation =
-  | { op: 'set'; path: string; data: WireWriteFields; merge?: boolean }
-  | { op: 'update'; path: string; data: WireWriteFields }
-  | { op: 'delete'; path: string };
-export interface CommitRequest { operations: CommitOperation[] }
+  { op: 'set'; path: string; data: WireWriteFields; merge?: boolean } | { op: 'update'; path: string; data: WireWriteFields } | { op: 'delete'; path: string };
+export interface CommitRequest {
+  operations: CommitOperation[];
+}
 
 /** The accounts API. Every success that signs in answers with a Session. */
 export const AUTH_ROUTES = {
@@ -55,7 +78,11 @@ export const AUTH_ROUTES = {
   account: '/auth/account',
 } as const;
 
-export interface WireUser { uid: string; email: string | null; displayName: string | null }
+export interface WireUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
 
 export interface Session {
   user: WireUser;
@@ -67,25 +94,35 @@ export interface Session {
   refreshToken: string;
 }
 
-export interface CredentialsRequest { email: string; password: string }
-export interface RefreshRequest { refreshToken: string }
+export interface CredentialsRequest {
+  email: string;
+  password: string;
+}
+export interface RefreshRequest {
+  refreshToken: string;
+}
 /** Answer of /auth/refresh: a Session without a new refresh token. */
 export type RefreshResponse = Omit<Session, 'refreshToken'>;
-export interface SignOutRequest { refreshToken: string }
+export interface SignOutRequest {
+  refreshToken: string;
+}
 
 /** Every refusal of the server. */
-export interface WireError { code: string; message: string }
+export interface WireError {
+  code: string;
+  message: string;
+}
 
 /** HTTP status for each error code the server sends. */
 export const STATUS_BY_CODE: Record<string, number> = {
   'invalid-argument': 400,
-  'unauthenticated': 401,
+  unauthenticated: 401,
   'permission-denied': 403,
   'not-found': 404,
   'already-exists': 409,
   'failed-precondition': 412,
   'payload-too-large': 413,
   'resource-exhausted': 429,
-  'internal': 500,
-  'unavailable': 503,
+  internal: 500,
+  unavailable: 503,
 };
