@@ -9,6 +9,7 @@ import { AppText } from '../../components/common/AppText';
 import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
+import { replaceWithFreshDashboard } from '../../navigation/freshDashboard';
 import type { RootScreenProps } from '../../navigation/types';
 import { messageBarColors, useMessageBar, useMessageBarInset } from '../../platform/messageBar';
 import { useDialogContext } from '../../platform/modal';
@@ -127,7 +128,7 @@ export function ChatScreen({ navigation, route }: ChatScreenProps) {
   const leavingOnPurpose = useRef(false);
   const replaceWithDashboard = useCallback(() => {
     leavingOnPurpose.current = true;
-    navigation.replace('Dashboard');
+    navigation.dispatch(replaceWithFreshDashboard);
   }, [navigation]);
 
   const onBack = useCallback(() => {
