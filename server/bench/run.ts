@@ -7,6 +7,7 @@
  * Loopback only; every loop is bounded in count and time.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -22,7 +23,7 @@ import {
   systemClock,
   Timestamp,
 } from '@velmora/core';
-import { createRemoteBackend, type FetchFunction, MemoryTokenStorage } from '@velmora/core/adapters/remote';
+import { createRemoteBackend, decodeFields, type FetchFunction, MemoryTokenStorage } from '@velmora/core/adapters/remote';
 import { createEngineHarness, RecordingDialogs } from '@velmora/core/testing';
 import Database from 'better-sqlite3';
 import { buildQuery } from '../src/documents/documentTable';
@@ -65,15 +66,22 @@ async function relayRows(upstream: string, server: BenchProcess, bare: BenchProc
   await runLoad({ ...direct, clients: 10, count: 200, limitMs: 10_000 });
   await runLoad({ ...relayed, clients: 10, count: 200, limitMs: 10_000 });
 
+  // The bare server is one more hop of the same kind: what any server between the two adds on this machine.
+  const viaBare = { url: `${bare.address}/v1/chat/completions`, token: 'x', body: COMPLETION_BODY };
   const added1: number[] = [];
+  const bareAdded1: number[] = [];
   for (let r = 0; r < REPEATS; r++) {
     const d = await runLoad({ ...direct, clients: 1, count: quick ? 40 : 100, limitMs: 20_000 });
     const v = await runLoad({ ...relayed, clients: 1, count: quick ? 40 : 100, limitMs: 20_000 });
+    const b = await runLoad({ ...viaBare, clients: 1, count: quick ? 40 : 100, limitMs: 20_000 });
     added1.push(percentile(v.durations, 50) - percentile(d.durations, 50));
+    bareAdded1.push(percentile(b.durations, 50) - percentile(d.durations, 50));
   }
 
   const added50p50: number[] = [];
   const added50p99: number[] = [];
+  const bareAdded50p50: number[] = [];
+  const bareAdded50p99: number[] = [];
   let failures = 0;
   let peakServer = 0;
   let peakBare = 0;
@@ -91,14 +99,19 @@ async function relayRows(upstream: string, server: BenchProcess, bare: BenchProc
     added50p50.push(percentile(v.durations, 50) - percentile(d.durations, 50));
     added50p99.push(percentile(v.durations, 99) - percentile(d.durations, 99));
     const stopBare = watch(bare, (mib) => (peakBare = Math.max(peakBare, mib)));
-    await runLoad({ url: `${bare.address}/v1/chat/completions`, token: 'x', body: COMPLETION_BODY, clients: 50, count, limitMs: 30_000 });
+    const b = await runLoad({ ...viaBare, clients: 50, count, limitMs: 30_000 });
     stopBare();
+    bareAdded50p50.push(percentile(b.durations, 50) - percentile(d.durations, 50));
+    bareAdded50p99.push(percentile(b.durations, 99) - percentile(d.durations, 99));
   }
 
   console.log(`\nRelay against a fake upstream answering after ${UPSTREAM_DELAY_MS} ms (separate processes; added = through the relay − direct)`);
   console.log(row('added latency, 1 client, p50', `+${spread(added1, 2, ' ms')}`, '≤ 0.5 ms', median(added1) <= 0.5));
   console.log(row('added latency, 50 clients, p50', `+${spread(added50p50, 2, ' ms')}`, '≤ 1 ms', median(added50p50) <= 1));
   console.log(row('added latency, 50 clients, p99', `+${spread(added50p99, 2, ' ms')}`, '≤ 3 ms', median(added50p99) <= 3));
+  console.log(
+    `  for comparison, a bare Node server forwarding the same calls adds: 1 client p50 +${spread(bareAdded1, 2, ' ms')}; 50 clients p50 +${spread(bareAdded50p50, 2, ' ms')}, p99 +${spread(bareAdded50p99, 2, ' ms')}`,
+  );
   if (failures > 0) console.log(`  (${failures} relayed requests failed)`);
   console.log(
     row(
@@ -214,6 +227,29 @@ function fetchWithLatency(latencyMs: number, connections = 6): LatencyFetch {
   };
 }
 
+/** A FetchFunction over node:http on a keep-alive agent: a client that costs little, to show the server's own share. */
+function nodeHttpFetch(): FetchFunction {
+  const agent = new Agent({ keepAlive: true });
+  return (input, init) =>
+    new Promise((resolve, reject) => {
+      const body = init.body === undefined ? undefined : Buffer.from(init.body);
+      const req = request(
+        input,
+        { method: init.method, agent, headers: { ...init.headers, ...(body ? { 'Content-Length': String(body.length) } : {}) } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({ status: res.statusCode ?? 0, text: async () => text });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+}
+
 /** Rows 4 and 5: reads over HTTP against the same rows read straight from SQLite. */
 async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   const counting = fetchWithLatency(0, 1000);
@@ -260,11 +296,8 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   const bare = (collection: string, direction: 'asc' | 'desc') => {
     const { sql, params } = buildQuery({ collection, orderBy: { field: 'timestamp', direction }, where: [] });
-    return () =>
-      db
-        .prepare<Array<string | number>, { id: string; path: string; data: string }>(sql)
-        .all(...params)
-        .map((r) => ({ id: r.id, path: r.path, data: JSON.parse(r.data) as unknown }));
+    const statement = db.prepare<Array<string | number>, { id: string; path: string; data: string }>(sql);
+    return () => statement.all(...params).map((r) => ({ id: r.id, path: r.path, data: decodeFields(JSON.parse(r.data)) }));
   };
   const bareList = bare(`users/${uid}/chats`, 'desc');
   const bareChat = bare(`users/${uid}/chats/${longChat}/messages`, 'asc');
@@ -273,29 +306,53 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
     await work();
     return performance.now() - t0;
   };
-  const ratios = { list: [] as number[], chat: [] as number[] };
+  const lean = createRemoteBackend({ baseUrl: server.address, tokenStorage: new MemoryTokenStorage(), fetch: nodeHttpFetch() });
+  await lean.accounts.signInWithEmailAndPassword(user.email!, 'secret-pass');
+  const ratios = { list: [] as number[], chat: [] as number[], leanList: [] as number[], leanChat: [] as number[] };
+  const floor: number[] = [];
   const samples = quick ? 20 : 60;
   for (let r = 0; r < REPEATS; r++) {
-    const t = { bareList: [] as number[], httpList: [] as number[], bareChat: [] as number[], httpChat: [] as number[] };
+    const t = {
+      bareList: [] as number[],
+      httpList: [] as number[],
+      bareChat: [] as number[],
+      httpChat: [] as number[],
+      leanList: [] as number[],
+      leanChat: [] as number[],
+    };
     for (let i = 0; i < samples; i++) {
       t.bareList.push(await time(bareList));
       t.httpList.push(await time(() => store.query(`users/${uid}/chats`, { orderBy: { field: 'timestamp', direction: 'desc' } })));
       t.bareChat.push(await time(bareChat));
       t.httpChat.push(await time(() => store.query(`users/${uid}/chats/${longChat}/messages`, { orderBy: { field: 'timestamp', direction: 'asc' } })));
+      floor.push(await time(() => store.get(`users/${uid}/chats/none`)));
+      t.leanList.push(await time(() => lean.store.query(`users/${uid}/chats`, { orderBy: { field: 'timestamp', direction: 'desc' } })));
+      t.leanChat.push(await time(() => lean.store.query(`users/${uid}/chats/${longChat}/messages`, { orderBy: { field: 'timestamp', direction: 'asc' } })));
     }
     ratios.list.push(median(t.httpList) / median(t.bareList));
     ratios.chat.push(median(t.httpChat) / median(t.bareChat));
+    ratios.leanList.push(median(t.leanList) / median(t.bareList));
+    ratios.leanChat.push(median(t.leanChat) / median(t.bareChat));
   }
-  console.log('\nReads over HTTP (request, answer, decoding into records) against a bare better-sqlite3 read of the same rows (SELECT and JSON.parse)');
+  console.log(
+    '\nReads over HTTP (request, answer, decoding into records) against a bare better-sqlite3 read of the same rows into the same records (SELECT, JSON.parse, decoding)',
+  );
   console.log(row('chat list of 100 chats', `${spread(ratios.list, 2, '×')}`, '≤ 1.5×', median(ratios.list) <= 1.5));
   console.log(row('one chat of 160 messages', `${spread(ratios.chat, 2, '×')}`, '≤ 1.5×', median(ratios.chat) <= 1.5));
+  console.log(
+    `  (one request that reads nothing takes ${median(floor).toFixed(2)} ms over loopback with Node's fetch: the part of each ratio no store work can remove)`,
+  );
+  console.log(
+    `  the same reads with a keep-alive node:http client (the server's share): list ${spread(ratios.leanList, 2, '×')}, chat ${spread(ratios.leanChat, 2, '×')}`,
+  );
 
   // fetchAllChats as the app runs it, against everything it reads, read straight from SQLite.
+  // Every row fetchAllChats reads: the list, then each chat's messages (one statement for all: the collection is a parameter).
+  const messagesQuery = buildQuery({ collection: 'x', orderBy: { field: 'timestamp', direction: 'asc' }, where: [] });
+  const messagesStatement = db.prepare<Array<string | number>, { id: string; path: string; data: string }>(messagesQuery.sql);
   const bareAll = () => {
-    const chats = bareList();
-    for (const chat of chats) {
-      bare(`${chat.path}/messages`, 'asc')();
-      db.prepare('SELECT data FROM documents WHERE path = ?').get(chat.path);
+    for (const chat of bareList()) {
+      messagesStatement.all(`${chat.path}/messages`).map((r) => ({ id: r.id, path: r.path, data: decodeFields(JSON.parse(r.data)) }));
     }
   };
   const providerOn = async (fetchImpl: FetchFunction) => {
