@@ -36,6 +36,17 @@ describe('ID tokens', () => {
     expect(await tokens.verify(token)).toEqual({ uid: 'u2', sessionId: 's2' });
   });
 
+  it('refuses a token it accepted once as soon as it expires', async () => {
+    let now = NOW_MS;
+    const clocked = new IdTokens(SECRET, () => now);
+    const token = await clocked.issue({ uid: 'u3', sessionId: 's3' }, 'c@example.com');
+    expect(await clocked.verify(token)).toEqual({ uid: 'u3', sessionId: 's3' });
+    expect(await clocked.verify(token)).toEqual({ uid: 'u3', sessionId: 's3' });
+    now += ID_TOKEN_LIFETIME_SECONDS * 1000;
+    await expect(clocked.verify(token)).rejects.toMatchObject({ code: 'unauthenticated', message: expect.stringContaining('expired') });
+    await expect(clocked.verify(token)).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
   const good = signed(HS256, GOOD_CLAIMS);
   const [goodHead, goodBody, goodSig] = good.split('.');
   it.each([

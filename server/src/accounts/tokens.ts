@@ -21,6 +21,12 @@ export class IdTokens {
   private readonly secret: Uint8Array;
   private readonly key: KeyObject;
   private readonly nowSeconds: () => number;
+  /**
+   * Tokens already found good, with their expiry: a client sends the same
+   * token with every call for up to 15 minutes. Only a token that passed the
+   * whole check gets here, and its expiry is still checked on every use.
+   */
+  private readonly verified = new Map<string, { claims: IdTokenClaims; exp: number }>();
 
   constructor(secret: Uint8Array, nowMs: () => number = Date.now) {
     this.secret = secret;
@@ -42,10 +48,20 @@ export class IdTokens {
 
   /** The claims of a valid, unexpired token; an `unauthenticated` ApiError otherwise. */
   async verify(token: string): Promise<IdTokenClaims> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp > this.nowSeconds()) return known.claims;
+      this.verified.delete(token);
+      throw unauthenticated('The ID token has expired');
+    }
     const payload = this.verifiedPayload(token);
     if (typeof payload.exp !== 'number' || payload.exp <= this.nowSeconds()) throw unauthenticated('The ID token has expired');
     if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') throw unauthenticated('Malformed ID token');
-    return { uid: payload.sub, sessionId: payload.sid };
+    const claims = { uid: payload.sub, sessionId: payload.sid };
+    // Bounded: past this many live tokens the cache simply starts over.
+    if (this.verified.size >= 10_000) this.verified.clear();
+    this.verified.set(token, { claims, exp: payload.exp });
+    return claims;
   }
 
   /** The payload of a token signed with our key, issued by us for us and not before its time. */

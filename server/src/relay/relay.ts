@@ -47,16 +47,19 @@ export const DEFAULT_UPSTREAM_TIMEOUT_MS = 180_000;
 export type Relay = (request: RelayRequest) => Promise<RelayResponse>;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
+const utf8 = new TextEncoder();
+/** Refuses bytes that are not UTF-8 rather than reading them as replacement characters. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** An error in the service's own shape, so that clients read relay refusals like upstream ones. */
 function errorResponse(status: number, code: string, message: string, extraHeaders: Record<string, string> = {}): RelayResponse {
   const type = status === 429 ? 'rate_limit_error' : status >= 500 ? 'server_error' : 'invalid_request_error';
   const body = { error: { message, type, param: null, code } };
-  return { status, headers: { ...JSON_HEADERS, ...extraHeaders }, body: new TextEncoder().encode(JSON.stringify(body)) };
+  return { status, headers: { ...JSON_HEADERS, ...extraHeaders }, body: utf8.encode(JSON.stringify(body)) };
 }
 
 function jsonResponse(status: number, value: unknown): RelayResponse {
-  return { status, headers: JSON_HEADERS, body: new TextEncoder().encode(JSON.stringify(value)) };
+  return { status, headers: JSON_HEADERS, body: utf8.encode(JSON.stringify(value)) };
 }
 
 /**
@@ -81,7 +84,7 @@ export function createRelay(options: RelayOptions): Relay {
 
     let parsed: unknown;
     try {
-      parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(request.body));
+      parsed = JSON.parse(strictUtf8.decode(request.body));
     } catch {
       return errorResponse(400, 'invalid_json', 'The body is not valid JSON');
     }
