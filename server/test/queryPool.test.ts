@@ -23,7 +23,13 @@ describe('the query workers', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(pool.workerCount).toBe(1);
       // The one left still answers, a batched read on one snapshot too.
-      const many = await pool.runMany([{ sql: SQL, params: ['c'] }, { sql: SQL, params: ['none'] }], 1_000_000);
+      const many = await pool.runMany(
+        [
+          { sql: SQL, params: ['c'] },
+          { sql: SQL, params: ['none'] },
+        ],
+        1_000_000,
+      );
       expect(JSON.parse(text(many)).results.map((r: { documents: unknown[] }) => r.documents.length)).toEqual([2, 0]);
     } finally {
       await pool.close();
