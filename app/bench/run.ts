@@ -5,6 +5,7 @@
 // form, and a stored 160-message chat opened from the home page until its
 // last message is in view. Prints each figure against its goal; asserts nothing.
 // Run: npm run bench -w app   (BENCH_SKIP_BUILD=1 reuses app/dist)
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -180,6 +181,23 @@ async function longChatRow(browser: Browser, url: string) {
   );
 }
 
+/** The chat screen's own jest measurement (test renderer, no browser), printed as it reports. */
+function chatRenderTiming() {
+  const bench = join(appDir, 'src', 'screens', 'chat', 'benchmark', 'chatScreenRender.bench.tsx');
+  if (!existsSync(bench)) return;
+  const result = spawnSync(
+    join(appDir, '..', 'node_modules', '.bin', 'jest'),
+    ['--ci', '--testMatch', '**/*.bench.tsx', '--testPathIgnorePatterns', '/node_modules/', '--silent=false', 'src/screens/chat/benchmark'],
+    { cwd: appDir, encoding: 'utf8' },
+  );
+  const lines = `${result.stdout}`
+    .split('\n')
+    .filter((line) => line.trim() && !line.startsWith('PASS') && !/^\s*(Tests|Test Suites|Snapshots|Time|Ran all)/.test(line));
+  console.log('\nchat screen with 160 messages (jest, test renderer)');
+  for (const line of lines) console.log(`  ${line.trim()}`);
+  if (result.status !== 0) console.log(`  the measurement failed:\n${result.stderr}`);
+}
+
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(appDir, 'dist', 'index.html'))) {
     console.log('building the web app…');
@@ -200,6 +218,7 @@ async function main() {
     await browser.close();
     await server.stop();
   }
+  chatRenderTiming();
 }
 
 main().catch((error) => {
