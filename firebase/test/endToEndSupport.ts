@@ -5,16 +5,13 @@
 import {
   type Accounts,
   AppConfigProvider,
-  AppConfigService,
   AuthProvider,
   ChatProvider,
-  CompletionClient,
   createFetchHttpClient,
-  createRelayModerationClient,
+  createRelayedChat,
   type DocumentStore,
   type HttpClient,
   RecordingDebugConsole,
-  RelayClient,
   systemClock,
 } from '@velmora/core';
 import { RecordingDialogs } from '@velmora/core/testing';
@@ -41,13 +38,12 @@ const noGoogleSignIn = { signIn: () => Promise.resolve(null) };
 export function appSession<B extends SessionBackend>(backend: B, options: { relayUrl: string; fineTunedModel: string; http?: HttpClient }): AppSession<B> {
   const { store, accounts } = backend;
   const debug = new RecordingDebugConsole();
-  const relay = new RelayClient({ http: options.http ?? createFetchHttpClient(), baseUrl: options.relayUrl, getIdToken: () => accounts.getIdToken() });
-  const appConfigProvider = new AppConfigProvider(new AppConfigService({ store, clock: systemClock, debug, fineTunedModelId: options.fineTunedModel }), debug);
-  const chatProvider = new ChatProvider(appConfigProvider, {
-    store,
-    accounts,
-    completion: new CompletionClient({ relay, appConfig: appConfigProvider, clock: systemClock, debug }),
-    moderation: createRelayModerationClient(relay),
+  const { appConfigProvider, chatProvider } = createRelayedChat({
+    store: store,
+    accounts: accounts,
+    http: options.http ?? createFetchHttpClient(),
+    relayBaseUrl: options.relayUrl,
+    fineTunedModelId: options.fineTunedModel,
     clock: systemClock,
     debug,
   });

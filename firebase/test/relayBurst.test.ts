@@ -1,18 +1,4 @@
-import {
-  AppConfigProvider,
-  AppConfigService,
-  ChatProvider,
-  CompletionClient,
-  createFetchHttpClient,
-  createRelayModerationClient,
-  type HttpClient,
-  paths,
-  RecordingDebugConsole,
-  RelayClient,
-  SELF_HARM_TEXT,
-  systemClock,
-  Timestamp,
-} from '@velmora/core';
+import { createFetchHttpClient, createRelayedChat, type HttpClient, paths, RecordingDebugConsole, SELF_HARM_TEXT, systemClock, Timestamp } from '@velmora/core';
 import type { FirebaseBackend } from '@velmora/core/adapters/firebase';
 import { type FakeOpenAiServer, moderationResult, RecordingDialogs, startFakeOpenAiServer } from '@velmora/core/testing';
 import { allowedModelsFrom, createRelay } from '@velmora/server/relay';
@@ -64,13 +50,12 @@ async function engineOn(relayUrls: string[]) {
     },
   };
   const debug = new RecordingDebugConsole();
-  const relayClient = new RelayClient({ http, baseUrl: relayUrls[0], getIdToken: () => backend.accounts.getIdToken() });
-  const appConfig = new AppConfigProvider(new AppConfigService({ store: backend.store, clock: systemClock, debug, fineTunedModelId: COMPANION_MODEL }), debug);
-  const chatProvider = new ChatProvider(appConfig, {
+  const { appConfigProvider: appConfig, chatProvider } = createRelayedChat({
     store: backend.store,
     accounts: backend.accounts,
-    completion: new CompletionClient({ relay: relayClient, appConfig, clock: systemClock, debug }),
-    moderation: createRelayModerationClient(relayClient),
+    http: http,
+    relayBaseUrl: relayUrls[0],
+    fineTunedModelId: COMPANION_MODEL,
     clock: systemClock,
     debug,
   });

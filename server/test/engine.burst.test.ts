@@ -1,13 +1,9 @@
 import {
-  AppConfigProvider,
-  AppConfigService,
   ChatProvider,
-  CompletionClient,
   createFetchHttpClient,
-  createRelayModerationClient,
+  createRelayedChat,
   type HttpClient,
   RecordingDebugConsole,
-  RelayClient,
   SELF_HARM_TEXT,
   systemClock,
   Timestamp,
@@ -60,13 +56,12 @@ async function engineOn(server: TestServer) {
     },
   };
   const debug = new RecordingDebugConsole();
-  const relay = new RelayClient({ http, baseUrl: server.url, getIdToken: () => backend.accounts.getIdToken() });
-  const appConfig = new AppConfigProvider(new AppConfigService({ store: backend.store, clock: systemClock, debug, fineTunedModelId: 'ft:unused' }), debug);
-  const chatProvider = new ChatProvider(appConfig, {
+  const { appConfigProvider: appConfig, chatProvider } = createRelayedChat({
     store: backend.store,
     accounts: backend.accounts,
-    completion: new CompletionClient({ relay, appConfig, clock: systemClock, debug }),
-    moderation: createRelayModerationClient(relay),
+    http: http,
+    relayBaseUrl: server.url,
+    fineTunedModelId: 'ft:unused',
     clock: systemClock,
     debug,
   });

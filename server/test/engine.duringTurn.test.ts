@@ -1,16 +1,4 @@
-import {
-  AppConfigProvider,
-  AppConfigService,
-  ChatProvider,
-  CompletionClient,
-  createFetchHttpClient,
-  createRelayModerationClient,
-  type DocumentStore,
-  RecordingDebugConsole,
-  RelayClient,
-  systemClock,
-  type WriteBatch,
-} from '@velmora/core';
+import { ChatProvider, createFetchHttpClient, createRelayedChat, type DocumentStore, RecordingDebugConsole, systemClock, type WriteBatch } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
 import { RecordingDialogs } from '@velmora/core/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -40,17 +28,17 @@ describe('the local server store while the user acts during a turn', () => {
     await backend.accounts.createUserWithEmailAndPassword(freshEmail('during-turn'), 'secret-pass');
     held = holdCommits(backend.store);
     const debug = new RecordingDebugConsole();
-    const relay = new RelayClient({ http: createFetchHttpClient(), baseUrl: server.url, getIdToken: () => backend.accounts.getIdToken() });
-    const appConfig = new AppConfigProvider(new AppConfigService({ store: held.store, clock: systemClock, debug, fineTunedModelId: 'ft:unused' }), debug);
-    chatProvider = new ChatProvider(appConfig, {
+    const relayed = createRelayedChat({
       store: held.store,
       accounts: backend.accounts,
-      completion: new CompletionClient({ relay, appConfig, clock: systemClock, debug }),
-      moderation: createRelayModerationClient(relay),
+      http: createFetchHttpClient(),
+      relayBaseUrl: server.url,
+      fineTunedModelId: 'ft:unused',
       clock: systemClock,
       debug,
     });
-    await appConfig.initialize();
+    chatProvider = relayed.chatProvider;
+    await relayed.appConfigProvider.initialize();
   });
 
   const uid = () => backend.accounts.currentUser()!.uid;

@@ -1,15 +1,4 @@
-import {
-  AppConfigProvider,
-  AppConfigService,
-  ChatProvider,
-  CompletionClient,
-  createFetchHttpClient,
-  createRelayModerationClient,
-  RecordingDebugConsole,
-  RelayClient,
-  systemClock,
-  Timestamp,
-} from '@velmora/core';
+import { ChatProvider, createFetchHttpClient, createRelayedChat, RecordingDebugConsole, systemClock, Timestamp } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage } from '@velmora/core/adapters/remote';
 import { RecordingDialogs } from '@velmora/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,17 +28,17 @@ describe('the engine on the local server', () => {
       birthday: null,
     });
     const debug = new RecordingDebugConsole();
-    const relay = new RelayClient({ http: createFetchHttpClient(), baseUrl: server.url, getIdToken: () => backend.accounts.getIdToken() });
-    const appConfig = new AppConfigProvider(new AppConfigService({ store: backend.store, clock: systemClock, debug, fineTunedModelId: 'ft:unused' }), debug);
-    chatProvider = new ChatProvider(appConfig, {
+    const relayed = createRelayedChat({
       store: backend.store,
       accounts: backend.accounts,
-      completion: new CompletionClient({ relay, appConfig, clock: systemClock, debug }),
-      moderation: createRelayModerationClient(relay),
+      http: createFetchHttpClient(),
+      relayBaseUrl: server.url,
+      fineTunedModelId: 'ft:unused',
       clock: systemClock,
       debug,
     });
-    await appConfig.initialize();
+    chatProvider = relayed.chatProvider;
+    await relayed.appConfigProvider.initialize();
   });
 
   afterAll(async () => {

@@ -1,18 +1,13 @@
 import {
   type Accounts,
-  AppConfigProvider,
-  AppConfigService,
   AuthProvider,
-  ChatProvider,
   type Clock,
-  CompletionClient,
   createFetchHttpClient,
-  createRelayModerationClient,
+  createRelayedChat,
   type DebugConsole,
   type DocumentStore,
   type HttpClient,
   type InteractiveGoogleSignIn,
-  RelayClient,
   type ReviewSource,
   systemClock,
 } from '@velmora/core';
@@ -76,14 +71,12 @@ export async function wireServices(settings: AppSettings, debug: DebugConsole, o
   const { store, accounts } = overrides.backend;
   const clock = overrides.clock ?? systemClock;
   const http = overrides.http ?? createFetchHttpClient();
-  const relay = new RelayClient({ http, baseUrl: settings.relayUrl, getIdToken: () => accounts.getIdToken() });
-
-  const appConfigProvider = new AppConfigProvider(new AppConfigService({ store, clock, debug, fineTunedModelId: settings.fineTunedModel }), debug);
-  const chatProvider = new ChatProvider(appConfigProvider, {
+  const { appConfigProvider, chatProvider } = createRelayedChat({
     store,
     accounts,
-    completion: new CompletionClient({ relay, appConfig: appConfigProvider, clock, debug }),
-    moderation: createRelayModerationClient(relay),
+    http,
+    relayBaseUrl: settings.relayUrl,
+    fineTunedModelId: settings.fineTunedModel,
     clock,
     debug,
   });

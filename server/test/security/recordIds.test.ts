@@ -1,16 +1,4 @@
-import {
-  AppConfigProvider,
-  AppConfigService,
-  ChatProvider,
-  CompletionClient,
-  createFetchHttpClient,
-  createRelayModerationClient,
-  createWithTimeId,
-  RecordingDebugConsole,
-  RelayClient,
-  systemClock,
-  Timestamp,
-} from '@velmora/core';
+import { ChatProvider, createFetchHttpClient, createRelayedChat, createWithTimeId, RecordingDebugConsole, systemClock, Timestamp } from '@velmora/core';
 import { createRemoteBackend, MemoryTokenStorage, type Session } from '@velmora/core/adapters/remote';
 import { RecordingDialogs } from '@velmora/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -91,13 +79,12 @@ describe('record-id squatting', () => {
       birthday: null,
     });
     const debug = new RecordingDebugConsole();
-    const relay = new RelayClient({ http: createFetchHttpClient(), baseUrl: server.url, getIdToken: () => backend.accounts.getIdToken() });
-    const appConfig = new AppConfigProvider(new AppConfigService({ store: backend.store, clock: systemClock, debug, fineTunedModelId: 'ft:unused' }), debug);
-    const chatProvider = new ChatProvider(appConfig, {
+    const { appConfigProvider: appConfig, chatProvider } = createRelayedChat({
       store: backend.store,
       accounts: backend.accounts,
-      completion: new CompletionClient({ relay, appConfig, clock: systemClock, debug }),
-      moderation: createRelayModerationClient(relay),
+      http: createFetchHttpClient(),
+      relayBaseUrl: server.url,
+      fineTunedModelId: 'ft:unused',
       clock: systemClock,
       debug,
     });
