@@ -6,7 +6,7 @@ import { AccountTable } from './accounts/accountTable';
 import { SignInThrottle } from './accounts/signInThrottle';
 import { SignUpThrottle } from './accounts/signUpThrottle';
 import { IdTokens } from './accounts/tokens';
-import { type Db,openDatabase } from './database/openDatabase';
+import { type Db, openDatabase } from './database/openDatabase';
 import { DEMO_MODEL_CONFIG } from './demo/demoConfig';
 import { documentRoutes } from './documents/documentRoutes';
 import { DocumentService } from './documents/documentService';
