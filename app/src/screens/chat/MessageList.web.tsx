@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { MessageListProps } from './messageListTypes';
 
 /** Bubbles drawn at once when a chat opens; enough to fill a tall window. */
-const FIRST_BATCH = 16;
+const FIRST_BATCH = 12;
 /** Older bubbles added above per step once the chat is shown. */
 const LATER_BATCH = 24;
 
