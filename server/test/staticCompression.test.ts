@@ -10,7 +10,11 @@ const BUNDLE = `console.log(${JSON.stringify('芷蘅 '.repeat(4000))});`;
 const BUNDLE_PATH = '/_expo/static/js/web/index-36be857c387b52ad75e8e057d2b580ba.js';
 
 /** A GET with the given Accept-Encoding; the body as sent (still compressed). */
-function get(base: string, path: string, acceptEncoding?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  base: string,
+  path: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = request(`${base}${path}`, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
       const chunks: Buffer[] = [];
