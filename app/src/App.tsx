@@ -14,7 +14,8 @@ const debug = createAppDebugConsole(__DEV__ || settings.debugLogging);
 
 /**
  * Start-up: immersive mode, the backend and state holders (once per
- * process), the Atma faces, then the app.
+ * process) and the Atma faces side by side, the configuration as soon as
+ * the holders exist, then the app.
  */
 export function App() {
   const [services, setServices] = useState<AppServices | null>(null);
@@ -31,7 +32,10 @@ export function App() {
     setStartError(null);
     createServices(settings, debug).then(
       (created) => {
-        if (!cancelled) setServices(created);
+        if (cancelled) return;
+        // The configuration loads while the first screens draw, not after them.
+        void created.appConfigProvider.initialize();
+        setServices(created);
       },
       (error: unknown) => {
         debug.log(`Start-up failed: ${String(error)}`);

@@ -149,6 +149,16 @@ describe('the cache', () => {
     expect(configReads()).toBe(2);
   });
 
+  it('reads the document once for the three maps loaded together, and afresh for a later load', async () => {
+    const { clock, provider, configReads } = await setup(FULL_DOCUMENT);
+    await provider.initialize();
+    expect(configReads()).toBe(1);
+    await clock.advance(1_800_000);
+    await provider.fetchAllConfigurations();
+    expect(configReads()).toBe(2);
+    expect(provider.topPConfigs.modelA).toBe(0.9);
+  });
+
   it('does not cache the defaults of a failed read', async () => {
     const { store, service } = await setup();
     expect((await service.getModelConfigurations()).modelC).toBe(FINE_TUNED);

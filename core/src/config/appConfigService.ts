@@ -1,7 +1,7 @@
 import type { Clock } from '../platform/clock';
 import { type DebugConsole, errorText } from '../platform/debugConsole';
 import { paths } from '../store/paths';
-import type { DocumentData, DocumentStore } from '../store/types';
+import type { DocumentData, DocumentSnapshot, DocumentStore } from '../store/types';
 import { ROLE_KEYS, type RoleKey } from './roles';
 
 export interface AppConfigServiceDeps {
@@ -70,6 +70,7 @@ export class AppConfigService {
   private cachedTemperatures: Record<RoleKey, number> | null = null;
   private cachedTopPs: Record<RoleKey, number> | null = null;
   private cacheTimeMs: number | null = null;
+  private pendingSnapshot: Promise<DocumentSnapshot> | null = null;
 
   constructor(deps: AppConfigServiceDeps) {
     this.store = deps.store;
@@ -161,7 +162,11 @@ export class AppConfigService {
   }
 
   private async readDocument(): Promise<DocumentData> {
-    const snapshot = await this.store.get(paths.modelConfig);
+    // The three maps live in one document: reads that overlap share one request.
+    this.pendingSnapshot ??= this.store.get(paths.modelConfig).finally(() => {
+      this.pendingSnapshot = null;
+    });
+    const snapshot = await this.pendingSnapshot;
     if (!snapshot.exists || !snapshot.data) throw new Error('Model configuration document not found');
     return snapshot.data;
   }

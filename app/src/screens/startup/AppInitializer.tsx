@@ -6,7 +6,7 @@ import { useAppConfigProvider, useAppServices } from '../../state/AppStateContex
 import { ProgressScreen } from './ProgressScreen';
 
 /**
- * Loads the model configuration once the first frame is up, shows the
+ * Loads the model configuration (unless start-up already began it), shows the
  * progress screen until it is in, then the app itself (in Chinese).
  */
 export function AppInitializer({ animation }: { animation?: 'slide_from_right' | 'none' }) {
@@ -15,9 +15,10 @@ export function AppInitializer({ animation }: { animation?: 'slide_from_right' |
   const firstScreen = useRef<FirstScreen | null>(null);
 
   useEffect(() => {
-    // After the first frame, so that the progress indicator is already drawn.
+    // Start-up may have begun the load already; otherwise after the first
+    // frame, so that the progress indicator is already drawn.
     const frame = requestAnimationFrame(() => {
-      void appConfig.initialize();
+      if (!appConfig.isLoading && !appConfig.isFullyInitialized) void appConfig.initialize();
     });
     return () => cancelAnimationFrame(frame);
   }, [appConfig]);
