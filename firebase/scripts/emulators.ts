@@ -137,9 +137,10 @@ export async function startFirebaseToolsEmulators(options: {
   const removeScratch = () => rmSync(scratch, { recursive: true, force: true });
 
   try {
-    const authPort = options.auth ? (options.auth.port ?? (await freePort())) : null;
-    const functionsPort = options.functions ? (options.functions.port ?? (await freePort())) : null;
-    const [hubPort, loggingPort] = [await freePort(), await freePort()];
+    // Chosen together, so that no two of them can be the same free port.
+    const [spareAuth, spareFunctions, hubPort, loggingPort] = await freePorts(4);
+    const authPort = options.auth ? (options.auth.port ?? spareAuth) : null;
+    const functionsPort = options.functions ? (options.functions.port ?? spareFunctions) : null;
     const only = [authPort !== null ? 'auth' : null, functionsPort !== null ? 'functions' : null].filter(Boolean).join(',');
     if (!only) throw new Error('nothing to start');
 
@@ -341,6 +342,31 @@ async function fetchStatus(url: string): Promise<number | null> {
     return response.status;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Several free loopback ports at once, all different: each is held open until
+ * every one is chosen (ports asked for one after another can repeat, as a port
+ * closed again is free again).
+ */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => createServer());
+  try {
+    return await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<number>((done, fail) => {
+            server.once('error', fail);
+            server.listen(0, HOST, () => {
+              const address = server.address();
+              done(typeof address === 'object' && address ? address.port : 0);
+            });
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((closed) => (server.listening ? server.close(closed) : closed(null)))));
   }
 }
 

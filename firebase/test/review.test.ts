@@ -122,7 +122,8 @@ describe.skipIf(!emulators.firestore)('the review console on Firestore', () => {
     expect(second.next).toBeNull();
   });
 
-  it('counts by month, and keeps them when an account is deleted', async () => {
+  // The deletion reaches the Auth emulator too.
+  it.skipIf(!emulators.auth)('counts by month, and keeps them when an account is deleted', async () => {
     const expected: MonthCounts[] = [
       { month: '2019-02', crisisTexts: 0, blockedInputs: 0, moderationFailures: 0, flags: 3 },
       { month: '2019-03', crisisTexts: 1, blockedInputs: 1, moderationFailures: 1, flags: 3 },
