@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import { ChatScreen } from '../screens/chat/ChatScreen';
-import { RecentChatScreen } from '../screens/chatLists/RecentChatScreen';
-import { ConsoleRoute } from '../screens/console/ConsoleRoute';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { NameScreen } from '../screens/onboarding/NameScreen';
-import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import {
+  ChatScreen,
+  ConsoleRoute,
+  DashboardScreen,
+  NameScreen,
+  OnboardingScreen,
+  RecentChatScreen,
+  SettingsScreen,
+} from './screens';
 import type { RootStackParamList } from './types';
 
 /** Start-up opens Auth or Chat; tests may open any screen. */

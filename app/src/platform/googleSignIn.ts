@@ -1,19 +1,10 @@
 import { AuthError, type GoogleCredential, type InteractiveGoogleSignIn } from '@velmora/core';
-import * as AuthSession from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 import type { AppSettings } from '../config/settings';
+import { loadGoogleSignInFlow } from './googleSignInFlowModule';
 
 /** Shown when this deployment has no Google client id for the platform. */
 export const GOOGLE_NOT_CONFIGURED_MESSAGE = '此伺服器未設定 Google 登入。';
-
-const googleDiscovery: AuthSession.DiscoveryDocument = {
-  authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
-  tokenEndpoint: 'https://oauth2.googleapis.com/token',
-};
-
-// Lets the sign-in pop-up hand its result back to the web page that opened it.
-WebBrowser.maybeCompleteAuthSession();
 
 export function googleClientIdFor(settings: AppSettings, platform: string = Platform.OS): string {
   if (platform === 'ios') return settings.google.iosClientId;
@@ -28,38 +19,27 @@ export const unconfiguredGoogleSignIn: InteractiveGoogleSignIn = {
   },
 };
 
-function randomText(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
- * Google's consent page in the system browser (a pop-up on the web). The
- * result carries the ID and access tokens the accounts service exchanges;
- * a closed or cancelled page gives null.
+ * Google's consent page (googleSignInFlow.ts). On the web its modules stay
+ * out of the first screen's code; they start loading once sign-in is on
+ * offer, so the pop-up still opens straight from the tap.
  */
 export function createGoogleSignIn(settings: AppSettings): InteractiveGoogleSignIn {
   const clientId = googleClientIdFor(settings);
   if (!clientId || settings.backend !== 'firebase') return unconfiguredGoogleSignIn;
+  let flow: ReturnType<typeof loadGoogleSignInFlow> | null = null;
+  const loadFlow = () => {
+    // A failed load is tried again on the next tap.
+    flow ??= loadGoogleSignInFlow().catch((error: unknown) => {
+      flow = null;
+      throw error;
+    });
+    return flow;
+  };
+  void loadFlow().catch(() => {});
   return {
     async signIn() {
-      const request = new AuthSession.AuthRequest({
-        clientId,
-        redirectUri: AuthSession.makeRedirectUri(),
-        scopes: ['openid', 'email', 'profile'],
-        responseType: 'id_token token',
-        usePKCE: false,
-        extraParams: { nonce: randomText() },
-      });
-      const result = await request.promptAsync(googleDiscovery);
-      if (result.type === 'success') {
-        return { idToken: result.params.id_token ?? null, accessToken: result.params.access_token ?? null };
-      }
-      if (result.type === 'error') {
-        throw new AuthError(result.error?.code ?? 'google-sign-in-failed', result.error?.message ?? 'Google sign-in failed');
-      }
-      return null;
+      return (await loadFlow()).promptGoogleConsent(clientId);
     },
   };
 }

@@ -1,0 +1,8 @@
+// Phones carry the whole app in one bundle: every screen is there from the start.
+export { ChatScreen } from '../screens/chat/ChatScreen';
+export { RecentChatScreen } from '../screens/chatLists/RecentChatScreen';
+export { ConsoleRoute } from '../screens/console/ConsoleRoute';
+export { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+export { NameScreen } from '../screens/onboarding/NameScreen';
+export { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+export { SettingsScreen } from '../screens/settings/SettingsScreen';
