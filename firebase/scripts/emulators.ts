@@ -115,6 +115,15 @@ export interface FirebaseToolsEmulators extends Stoppable {
   relayUrl: string | null;
 }
 
+/** What to start, and where the other emulators are. */
+export type FirebaseToolsOptions = {
+  projectId?: string;
+  auth?: { port?: number };
+  functions?: FunctionsSettings;
+  firestore?: Address;
+  authAddress?: Address;
+};
+
 /**
  * The Auth and/or Functions emulators of firebase-tools in one process. The
  * functions are bundled afresh into a folder of this run (under dist/, so that
@@ -122,14 +131,21 @@ export interface FirebaseToolsEmulators extends Stoppable {
  * relay's parameters in its .env.local and the upstream key, if any, in its
  * .secret.local, both removed again on stop. `firestore` (and `authAddress`,
  * when Auth runs elsewhere) tell the functions where those emulators are.
+ * Tried once or twice more when a port they were given turned out to be taken
+ * by the time they bound it (another process on this machine can take a free
+ * port between our choice and theirs).
  */
-export async function startFirebaseToolsEmulators(options: {
-  projectId?: string;
-  auth?: { port?: number };
-  functions?: FunctionsSettings;
-  firestore?: Address;
-  authAddress?: Address;
-}): Promise<FirebaseToolsEmulators> {
+export async function startFirebaseToolsEmulators(options: FirebaseToolsOptions): Promise<FirebaseToolsEmulators> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startFirebaseToolsEmulatorsOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !/port taken/i.test(reasonOf(error))) throw error;
+    }
+  }
+}
+
+async function startFirebaseToolsEmulatorsOnce(options: FirebaseToolsOptions): Promise<FirebaseToolsEmulators> {
   if (!existsSync(firebaseCli)) throw new Error('firebase-tools is not installed');
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const scratch = join(workspace, 'dist', `emulators-${process.pid}-${Date.now().toString(36)}`);
