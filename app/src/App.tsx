@@ -7,7 +7,7 @@ import { enterImmersiveMode } from './platform/systemUi';
 import { ProgressScreen } from './screens/startup/ProgressScreen';
 import { createServices } from './services/createServices';
 import type { AppServices } from './state/AppStateContext';
-import { atmaFontFiles } from './theme/fonts';
+import { atmaFontFiles } from './theme/atmaFontFiles';
 
 const settings = settingsFromEnvironment();
 const debug = createAppDebugConsole(__DEV__ || settings.debugLogging);
