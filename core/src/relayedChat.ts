@@ -17,6 +17,8 @@ export interface RelayedChatOptions {
   /** The relay's base address; completions and moderations go there with the user's ID token. */
   relayBaseUrl: string;
   fineTunedModelId: string;
+  /** The app's App Check token, where the deployment enforces App Check on the relay. */
+  getAppCheckToken?: () => Promise<string | null>;
   clock: Clock;
   debug: DebugConsole;
 }
@@ -29,7 +31,12 @@ export interface RelayedChatOptions {
  */
 export function createRelayedChat(options: RelayedChatOptions): { appConfigProvider: AppConfigProvider; chatProvider: ChatProvider } {
   const { store, accounts, http, clock, debug } = options;
-  const relay = new RelayClient({ http, baseUrl: options.relayBaseUrl, getIdToken: () => accounts.getIdToken() });
+  const relay = new RelayClient({
+    http,
+    baseUrl: options.relayBaseUrl,
+    getIdToken: () => accounts.getIdToken(),
+    getAppCheckToken: options.getAppCheckToken,
+  });
   const appConfigProvider = new AppConfigProvider(new AppConfigService({ store, clock, debug, fineTunedModelId: options.fineTunedModelId }), debug);
   const chatProvider = new ChatProvider(appConfigProvider, {
     store,

@@ -39,6 +39,16 @@ describe('RelayClient', () => {
     });
     expect(http.sent[1].headers).toEqual({ 'Content-Type': 'application/json' });
   });
+
+  it('sends the App Check token beside the bearer when the app has one, and leaves the header out when it has none', async () => {
+    const http = recordingHttp();
+    let appCheckToken: string | null = 'app-check-1';
+    const relay = new RelayClient({ http, baseUrl: 'http://127.0.0.1:1', getIdToken: async () => 'id', getAppCheckToken: async () => appCheckToken });
+    await relay.post('/v1/chat/completions', {});
+    appCheckToken = null;
+    await relay.post('/v1/chat/completions', {});
+    expect(http.sent.map((request) => request.headers['X-Firebase-AppCheck'])).toEqual(['app-check-1', undefined]);
+  });
 });
 
 describe('relay moderation client', () => {

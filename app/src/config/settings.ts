@@ -11,6 +11,8 @@ export interface AppSettings {
   firebase: FirebaseWebConfig;
   /** The Firebase emulators to use in place of the hosted services (demo projects only), or null. */
   firebaseEmulators: FirebaseEmulators | null;
+  /** The web app's reCAPTCHA Enterprise site key for App Check, or "" when the deployment does not use App Check. */
+  firebaseAppCheckSiteKey: string;
   google: { webClientId: string; iosClientId: string; androidClientId: string };
   termsUrl: string;
   privacyUrl: string;
@@ -85,6 +87,7 @@ export function readSettings(source: SettingsSource, platform: string = Platform
       appId: clean(source.EXPO_PUBLIC_FIREBASE_APP_ID),
     },
     firebaseEmulators: readFirebaseEmulators(source, firebaseProjectId),
+    firebaseAppCheckSiteKey: clean(source.EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY),
     google: {
       webClientId: clean(source.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
       iosClientId: clean(source.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
@@ -116,6 +119,7 @@ export function settingsFromEnvironment(): AppSettings {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY,
     EXPO_PUBLIC_FIRESTORE_EMULATOR: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR,
     EXPO_PUBLIC_AUTH_EMULATOR: process.env.EXPO_PUBLIC_AUTH_EMULATOR,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR,

@@ -21,6 +21,8 @@ export interface Backend {
   store: DocumentStore;
   accounts: Accounts;
   review?: ReviewSource;
+  /** The App Check token for relay calls, where the deployment uses App Check. */
+  appCheckToken?: (() => Promise<string | null>) | null;
 }
 
 export interface ServiceOverrides {
@@ -38,7 +40,7 @@ async function createBackend(settings: AppSettings): Promise<Backend> {
     const { phoneAuthStorage } = await import('../platform/firebaseAuthStorage');
     // Emulator addresses are set only for demo projects (see config/firebaseEmulators).
     const emulators = settings.firebaseEmulators ?? undefined;
-    const backend = createFirebaseBackend(settings.firebase, { phoneAuthStorage, emulators });
+    const backend = createFirebaseBackend(settings.firebase, { phoneAuthStorage, emulators, appCheckSiteKey: settings.firebaseAppCheckSiteKey });
     // The first delivery comes once a kept sign-in has been restored.
     await firstAuthState(backend.accounts);
     return backend;
@@ -77,6 +79,7 @@ export async function wireServices(settings: AppSettings, debug: DebugConsole, o
     http,
     relayBaseUrl: settings.relayUrl,
     fineTunedModelId: settings.fineTunedModel,
+    getAppCheckToken: overrides.backend.appCheckToken ?? undefined,
     clock,
     debug,
   });

@@ -27,6 +27,7 @@ describe('readSettings', () => {
         EXPO_PUBLIC_GROUNDING_VIDEO_URL: 'https://video.example.test/watch?v=calm&list=help',
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-project',
         EXPO_PUBLIC_FINE_TUNED_MODEL: 'ft:model',
+        EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: ' site-key ',
       },
       'web',
       'http://127.0.0.1:5000',
@@ -41,6 +42,7 @@ describe('readSettings', () => {
       supportEmail: 'help@example.test',
       groundingVideoUrl: 'https://video.example.test/watch?v=calm&list=help',
       fineTunedModel: 'ft:model',
+      firebaseAppCheckSiteKey: 'site-key',
       firebase: { projectId: 'demo-project', apiKey: '' },
     });
   });

@@ -3,6 +3,7 @@ import * as firebaseAuth from 'firebase/auth';
 import { type Auth, connectAuthEmulator, getAuth, initializeAuth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { startWebAppCheck } from './appCheck';
 import { FirebaseAccounts } from './firebaseAccounts';
 import { FirestoreDocumentStore } from './firestoreDocumentStore';
 import { FirestoreReviewSource } from './firestoreReviewSource';
@@ -35,6 +36,8 @@ export interface FirebaseBackendOptions {
   phoneAuthStorage?: KeyValueStorage;
   /** Replaces the call of the account-deletion function (tests run it in-process). */
   deleteAccount?: () => Promise<void>;
+  /** The reCAPTCHA Enterprise site key of the web app's App Check registration, if the deployment uses App Check. */
+  appCheckSiteKey?: string | null;
 }
 
 /** The storage shape the phone build of Firebase Auth keeps its sign-in in. */
@@ -58,6 +61,8 @@ export interface FirebaseBackend {
   accounts: FirebaseAccounts;
   /** The review records, readable by operators only. */
   review: FirestoreReviewSource;
+  /** This app's App Check token for relay calls, where App Check is set up (web only); else null. */
+  appCheckToken: (() => Promise<string | null>) | null;
   /** Closes the connections (tests; the app keeps them for its whole run). */
   close(): Promise<void>;
 }
@@ -89,6 +94,7 @@ export function createFirebaseBackend(webConfig: FirebaseWebConfig, options: Fir
     store,
     accounts,
     review: new FirestoreReviewSource(db, auth),
+    appCheckToken: startWebAppCheck(app, options.appCheckSiteKey),
     close: async () => {
       await terminate(db);
       await deleteApp(app);
