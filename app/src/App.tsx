@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { MyApp } from './AppRoot';
 import { settingsFromEnvironment } from './config/settings';
@@ -11,6 +11,28 @@ import { atmaFontFiles } from './theme/atmaFontFiles';
 
 const settings = settingsFromEnvironment();
 const debug = createAppDebugConsole(__DEV__ || settings.debugLogging);
+
+function startServices(): Promise<AppServices> {
+  return createServices(settings, debug).then((created) => {
+    // The configuration loads while the first screens draw, not after them.
+    void created.appConfigProvider.initialize();
+    return created;
+  });
+}
+
+// The backend, the holders and the faces are begun as this file is
+// evaluated, not after React's first frame. One start per attempt, however
+// often the effect below runs.
+let started: { attempt: number; services: Promise<AppServices> } = { attempt: 0, services: startServices() };
+started.services.catch(() => {}); // reported by the component
+loadAsync(atmaFontFiles).catch(() => {}); // useFonts below shares this load and its outcome
+
+function servicesFor(attempt: number): Promise<AppServices> {
+  if (started.attempt !== attempt) {
+    started = { attempt, services: startServices() };
+  }
+  return started.services;
+}
 
 /**
  * Start-up: immersive mode, the backend and state holders (once per
@@ -30,12 +52,9 @@ export function App() {
   useEffect(() => {
     let cancelled = false;
     setStartError(null);
-    createServices(settings, debug).then(
+    servicesFor(attempt).then(
       (created) => {
-        if (cancelled) return;
-        // The configuration loads while the first screens draw, not after them.
-        void created.appConfigProvider.initialize();
-        setServices(created);
+        if (!cancelled) setServices(created);
       },
       (error: unknown) => {
         debug.log(`Start-up failed: ${String(error)}`);
