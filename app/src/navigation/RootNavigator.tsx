@@ -1,14 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import {
-  ChatScreen,
-  ConsoleRoute,
-  DashboardScreen,
-  NameScreen,
-  OnboardingScreen,
-  RecentChatScreen,
-  SettingsScreen,
-} from './screens';
+import { ChatScreen, ConsoleRoute, DashboardScreen, NameScreen, OnboardingScreen, RecentChatScreen, SettingsScreen } from './screens';
 import type { RootStackParamList } from './types';
 
 /** Start-up opens Auth or Chat; tests may open any screen. */
