@@ -7,7 +7,17 @@ import type { RootScreenProps, RootStackParamList } from './types';
  * screen, so that the web build's first file carries only the sign-in screen.
  */
 function lazyScreen<Name extends keyof RootStackParamList>(load: () => Promise<ComponentType<RootScreenProps<Name>>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const loadOnce = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        // A failed download is not kept: the error boundary's restart tries again.
+        Screen = loadOnce();
+        throw error;
+      }
+    });
+  let Screen = loadOnce();
   return function LazyScreen(props: RootScreenProps<Name>) {
     return (
       <Suspense fallback={<ProgressScreen />}>
