@@ -1,29 +1,25 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
+import { type FileOutcome, offerFileOnPhone, type OutgoingFile, type PhoneFileShare } from './fileShare';
 
-/** A file the app hands to the user. */
-export interface OutgoingFile {
-  name: string;
-  mimeType: string;
-  bytes: Uint8Array;
-  /**
-   * The same content as text, for where a file cannot be handed over: a phone
-   * build without a file-sharing module shares this text through the sheet.
-   */
-  text: string;
-}
+export type { FileOutcome, OutgoingFile } from './fileShare';
 
-/** How it ended: saved as a download, handed to the share sheet, or neither was possible. */
-export type FileOutcome = 'downloaded' | 'shared' | 'unavailable';
+const phoneFileShare: PhoneFileShare = {
+  canShareFiles: () => Sharing.isAvailableAsync(),
+  writeToCache: (name, bytes) => {
+    const file = new File(Paths.cache, name);
+    file.create({ overwrite: true });
+    file.write(bytes);
+    return file.uri;
+  },
+  shareFile: (uri, mimeType, title) => Sharing.shareAsync(uri, { mimeType, dialogTitle: title }),
+  shareText: async (title, text) => {
+    await Share.share({ title, message: text });
+  },
+};
 
-/**
- * On a phone: the system share sheet, with the text form (React Native's
- * share sheet takes text, not files). The browser build downloads the file.
- */
-export async function offerFile(file: OutgoingFile): Promise<FileOutcome> {
-  try {
-    await Share.share({ title: file.name, message: file.text });
-    return 'shared';
-  } catch {
-    return 'unavailable';
-  }
+/** On a phone: the file through the system share sheet (its text where the sheet takes no files). */
+export function offerFile(file: OutgoingFile): Promise<FileOutcome> {
+  return offerFileOnPhone(phoneFileShare, file);
 }

@@ -1,6 +1,6 @@
-import type { FileOutcome, OutgoingFile } from './fileOutput';
+import type { FileOutcome, OutgoingFile } from './fileShare';
 
-export type { FileOutcome, OutgoingFile } from './fileOutput';
+export type { FileOutcome, OutgoingFile } from './fileShare';
 
 /** The browser saves the file as a download under its name. */
 export async function offerFile(file: OutgoingFile): Promise<FileOutcome> {
