@@ -4,6 +4,7 @@ import { paths } from '../src/store/paths';
 import type { DocumentData } from '../src/store/types';
 import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { chatLogs, chatWithMessages, metadataOf, openChat, storedMessages } from './conversation.fixtures';
+import { AUDIT_RECORD_KEYS } from './support/recordKeys';
 
 let h: EngineHarness;
 const uid = () => h.user!.uid;
@@ -193,24 +194,7 @@ describe("a turn's audit records", () => {
 
     const [record] = await chatLogs(h.store);
     const reply = (await storedMessages(h.store, uid(), 'c1'))[1];
-    expect(Object.keys(record)).toEqual([
-      'id',
-      'userId',
-      'chatId',
-      'messageId',
-      'logType',
-      'timestamp',
-      'rawInput',
-      'processedInput',
-      'rawResponse',
-      'processedResponse',
-      'shortTermMemory',
-      'longTermMemory',
-      'metadata',
-      'flagReason',
-      'userFeedback',
-      'systemAction',
-    ]);
+    expect(Object.keys(record)).toEqual(AUDIT_RECORD_KEYS);
     expect(record).toMatchObject({ logType: 'normalChat', userId: uid(), chatId: 'c1', messageId: reply.docId, rawResponse: '我一直都在。' });
     expect(metadataOf(record)).toMatchObject({ retryCount: 0, responseAccepted: true, api_used: 'initial_api' });
   });

@@ -9,6 +9,7 @@ import { Timestamp } from '../src/store/timestamp';
 import { moderationResult } from '../src/testing/fakeOpenAiServer';
 import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { chatLogs, chatWithMessages, metadataOf, moderatedMessages, openChat, requestMessages, storedMessages } from './conversation.fixtures';
+import { MODERATED_MESSAGE_KEYS } from './support/recordKeys';
 
 let h: EngineHarness;
 const uid = () => h.user!.uid;
@@ -345,27 +346,7 @@ describe('refused turns', () => {
     expect(server().completionRequests()).toHaveLength(1);
 
     const [moderated] = await moderatedMessages(h.store);
-    expect(Object.keys(moderated)).toEqual([
-      'id',
-      'userId',
-      'chatId',
-      'messageId',
-      'messageText',
-      'errorType',
-      'errorDetails',
-      'timestamp',
-      'rawInput',
-      'processedInput',
-      'rawResponse',
-      'processedResponse',
-      'shortTermMemory',
-      'longTermMemory',
-      'moderationFlags',
-      'moderationScores',
-      'apiEndpoint',
-      'httpStatus',
-      'stackTrace',
-    ]);
+    expect(Object.keys(moderated)).toEqual(MODERATED_MESSAGE_KEYS);
     expect(moderated).toMatchObject({
       userId: uid(),
       chatId: chat.id,

@@ -4,25 +4,7 @@ import { ChatLogModel, LogType } from '../src/log/chatLog';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import { createLibraryFixture, makeChat } from './support/libraryFixture';
-
-const LOG_KEYS = [
-  'id',
-  'userId',
-  'chatId',
-  'messageId',
-  'logType',
-  'timestamp',
-  'rawInput',
-  'processedInput',
-  'rawResponse',
-  'processedResponse',
-  'shortTermMemory',
-  'longTermMemory',
-  'metadata',
-  'flagReason',
-  'userFeedback',
-  'systemAction',
-];
+import { AUDIT_RECORD_KEYS } from './support/recordKeys';
 
 function logFixture() {
   const f = createLibraryFixture();
@@ -56,7 +38,7 @@ describe('ChatLogModel', () => {
       userFeedback: null,
       systemAction: 'x',
     });
-    expect(Object.keys(model.toJson())).toEqual(LOG_KEYS);
+    expect(Object.keys(model.toJson())).toEqual(AUDIT_RECORD_KEYS);
   });
 });
 
@@ -72,7 +54,7 @@ describe('_logChatInteraction', () => {
 
     const [log] = logs(f);
     expect(log.path).toBe(`${paths.chatLogs}/1767000000123`);
-    expect(Object.keys(log.data)).toEqual(LOG_KEYS);
+    expect(Object.keys(log.data)).toEqual(AUDIT_RECORD_KEYS);
     expect(log.data).toMatchObject({
       id: '1767000000123',
       userId: 'user-1',

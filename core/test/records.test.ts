@@ -14,6 +14,7 @@ import {
   Timestamp,
 } from '../src/index';
 import { ModeratedMessageModel } from '../src/records/moderatedMessage';
+import { MODERATED_MESSAGE_KEYS } from './support/recordKeys';
 
 const at = new Date(Date.UTC(2026, 0, 15, 6, 5, 0));
 
@@ -184,27 +185,7 @@ describe('ModeratedMessageModel', () => {
       httpStatus: '500',
       stackTrace: 'ModerationStatusError: 500',
     }).toJson();
-    expect(Object.keys(record)).toEqual([
-      'id',
-      'userId',
-      'chatId',
-      'messageId',
-      'messageText',
-      'errorType',
-      'errorDetails',
-      'timestamp',
-      'rawInput',
-      'processedInput',
-      'rawResponse',
-      'processedResponse',
-      'shortTermMemory',
-      'longTermMemory',
-      'moderationFlags',
-      'moderationScores',
-      'apiEndpoint',
-      'httpStatus',
-      'stackTrace',
-    ]);
+    expect(Object.keys(record)).toEqual(MODERATED_MESSAGE_KEYS);
     expect(record).toMatchObject({ moderationFlags: null, moderationScores: null, httpStatus: '500', longTermMemory: 'ltm' });
   });
 });

@@ -8,6 +8,7 @@ import { paths } from '../src/store/paths';
 import { moderationResult, type ScriptedModeration } from '../src/testing/fakeOpenAiServer';
 import { createEngineHarness, type EngineHarness } from '../src/testing/harness';
 import { chatLogs, chatWithMessages, moderatedMessages, openChat } from './conversation.fixtures';
+import { MODERATED_MESSAGE_KEYS } from './support/recordKeys';
 
 let h: EngineHarness;
 const p = () => h.chatProvider;
@@ -18,29 +19,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.close();
 });
-
-/** The stored form of a moderated message, key for key in this order. */
-const MODERATED_MESSAGE_KEYS = [
-  'id',
-  'userId',
-  'chatId',
-  'messageId',
-  'messageText',
-  'errorType',
-  'errorDetails',
-  'timestamp',
-  'rawInput',
-  'processedInput',
-  'rawResponse',
-  'processedResponse',
-  'shortTermMemory',
-  'longTermMemory',
-  'moderationFlags',
-  'moderationScores',
-  'apiEndpoint',
-  'httpStatus',
-  'stackTrace',
-];
 
 /** A loopback address on which nothing listens. */
 async function closedAddress(): Promise<string> {
