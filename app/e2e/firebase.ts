@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildFirebaseWebApp, builtTarget, FIREBASE_WEB_BUILD } from '../../firebase/scripts/buildWebApp';
 import { type Deployment, firestoreUnavailableReason, startDeployment } from '../../firebase/scripts/emulators';
 import { serveStatic } from '../../firebase/scripts/staticServer';
-import { bubbles, button, freshEmail, longPress, results, screenshot, sendAndAwaitReply, signUpToFirstChat, type Step } from './harness';
+import { bubbles, button, freshEmail, longPress, results, runSteps, screenshot, sendAndAwaitReply, signUpToFirstChat, type Step } from './harness';
 import { artifactsDir, findChromium } from './support';
 
 const TIMEOUT_MS = 20_000;
@@ -180,24 +180,7 @@ async function main() {
       if (message.type() === 'error') pageErrors.push(message.text());
     });
     await page.goto(web.url);
-    let blocked: string | null = null;
-    for (const [index, step] of stepsFor(deployment).entries()) {
-      if (blocked) {
-        results.failed += 1;
-        console.log(`✗ ${step.name} (not run: "${blocked}" failed)`);
-        continue;
-      }
-      try {
-        await step.run(page);
-        results.passed += 1;
-        console.log(`✓ ${step.name}`);
-      } catch (error) {
-        results.failed += 1;
-        blocked = step.name;
-        console.log(`✗ ${step.name}\n  ${error instanceof Error ? error.message : String(error)}`);
-        await screenshot(page, `failure-firebase-${index + 1}`).catch(() => {});
-      }
-    }
+    await runSteps(page, stepsFor(deployment), 'firebase');
     if (pageErrors.length > 0) {
       results.failed += 1;
       console.log(`✗ no console errors\n  ${pageErrors.join('\n  ')}`);

@@ -25,6 +25,32 @@ export interface Flow {
 
 export const results = { passed: 0, failed: 0 };
 
+/**
+ * Runs the steps in order on one page, counting each; after a failure the
+ * rest are counted as failed, not run, and the page is kept as
+ * `failure-<label>-<step number>.png`.
+ */
+export async function runSteps(page: Page, steps: Step[], failureLabel: string) {
+  let blocked: string | null = null;
+  for (const [index, step] of steps.entries()) {
+    if (blocked) {
+      results.failed += 1;
+      console.log(`✗ ${step.name} (not run: "${blocked}" failed)`);
+      continue;
+    }
+    try {
+      await step.run(page);
+      results.passed += 1;
+      console.log(`✓ ${step.name}`);
+    } catch (error) {
+      results.failed += 1;
+      blocked = step.name;
+      console.log(`✗ ${step.name}\n  ${error instanceof Error ? error.message : String(error)}`);
+      await screenshot(page, `failure-${failureLabel}-${index + 1}`).catch(() => {});
+    }
+  }
+}
+
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }

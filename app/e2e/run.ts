@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { flows } from './flows';
-import { type Flow, results, screenshot } from './harness';
+import { type Flow, results, runSteps } from './harness';
 import { artifactsDir, buildWebApp, findChromium, startLocalServer } from './support';
 
 const TIMEOUT_MS = 20_000;
@@ -25,24 +25,7 @@ async function runFlow(browser: Awaited<ReturnType<typeof chromium.launch>>, url
   try {
     await page.goto(url);
     console.log(`— ${flow.name}`);
-    let blocked: string | null = null;
-    for (const [index, step] of flow.steps.entries()) {
-      if (blocked) {
-        results.failed += 1;
-        console.log(`✗ ${step.name} (not run: "${blocked}" failed)`);
-        continue;
-      }
-      try {
-        await step.run(page);
-        results.passed += 1;
-        console.log(`✓ ${step.name}`);
-      } catch (error) {
-        results.failed += 1;
-        blocked = step.name;
-        console.log(`✗ ${step.name}\n  ${error instanceof Error ? error.message : String(error)}`);
-        await screenshot(page, `failure-${flow.name.replace(/\W+/g, '-')}-${index + 1}`).catch(() => {});
-      }
-    }
+    await runSteps(page, flow.steps, flow.name.replace(/\W+/g, '-'));
     if (pageErrors.length > 0) {
       results.failed += 1;
       console.log(`✗ no console errors (${pageErrors.length}):\n  ${pageErrors.join('\n  ')}`);
