@@ -309,6 +309,7 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   const lean = createRemoteBackend({ baseUrl: server.address, tokenStorage: new MemoryTokenStorage(), fetch: nodeHttpFetch() });
   await lean.accounts.signInWithEmailAndPassword(user.email!, 'secret-pass');
   const ratios = { list: [] as number[], chat: [] as number[], leanList: [] as number[], leanChat: [] as number[] };
+  const absolute = { bareList: [] as number[], leanList: [] as number[], bareChat: [] as number[], leanChat: [] as number[] };
   const floor: number[] = [];
   const samples = quick ? 20 : 60;
   for (let r = 0; r < REPEATS; r++) {
@@ -333,6 +334,7 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
     ratios.chat.push(median(t.httpChat) / median(t.bareChat));
     ratios.leanList.push(median(t.leanList) / median(t.bareList));
     ratios.leanChat.push(median(t.leanChat) / median(t.bareChat));
+    for (const key of ['bareList', 'leanList', 'bareChat', 'leanChat'] as const) absolute[key].push(median(t[key]));
   }
   console.log(
     '\nReads over HTTP (request, answer, decoding into records) against a bare better-sqlite3 read of the same rows into the same records (SELECT, JSON.parse, decoding)',
@@ -344,6 +346,9 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   );
   console.log(
     `  the same reads with a keep-alive node:http client (the server's share): list ${spread(ratios.leanList, 2, '×')}, chat ${spread(ratios.leanChat, 2, '×')}`,
+  );
+  console.log(
+    `  medians: list bare ${spread(absolute.bareList, 2, ' ms')}, node:http ${spread(absolute.leanList, 2, ' ms')}; chat bare ${spread(absolute.bareChat, 2, ' ms')}, node:http ${spread(absolute.leanChat, 2, ' ms')}`,
   );
 
   // fetchAllChats as the app runs it, against everything it reads, read straight from SQLite.
@@ -428,9 +433,12 @@ async function main(): Promise<void> {
       `processes: fake upstream ${upstream.pid}, server ${server.pid}, bare server ${bare.pid}; the load generator starts for each run (${repoRoot})`,
     );
 
-    await relayRows(upstream.address, server, bare);
-    await turnRow(upstream.address, server);
-    await storeRows(server, join(dataDir, 'velmora.sqlite'));
+    // BENCH_ONLY=relay,turn,store runs some of the groups (while working on one of them).
+    const only = process.env.BENCH_ONLY?.split(',');
+    const runs = (group: string) => !only || only.includes(group);
+    if (runs('relay')) await relayRows(upstream.address, server, bare);
+    if (runs('turn')) await turnRow(upstream.address, server);
+    if (runs('store')) await storeRows(server, join(dataDir, 'velmora.sqlite'));
   } finally {
     for (const process of started.reverse()) await process.stop();
     rmSync(dataDir, { recursive: true, force: true });

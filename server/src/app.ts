@@ -8,6 +8,7 @@ import { SignUpThrottle } from './accounts/signUpThrottle';
 import { IdTokens } from './accounts/tokens';
 import { type Db, openDatabase } from './database/openDatabase';
 import { DEMO_MODEL_CONFIG } from './demo/demoConfig';
+import { CollectionSizes } from './documents/collectionSizes';
 import { documentRoutes } from './documents/documentRoutes';
 import { DocumentService } from './documents/documentService';
 import { DocumentTable } from './documents/documentTable';
@@ -29,6 +30,8 @@ import { createStaticFiles } from './static/staticFiles';
 
 /** Threads that answer document queries: a few, so that one long query holds up little. */
 const QUERY_WORKERS = 3;
+/** Queries of collections up to this much stored data are read on the event loop (a few milliseconds at most); larger ones by the workers. */
+const INLINE_QUERY_BYTES = 512 * 1024;
 /** How long the relay keeps the allowed model names before reading the configuration again. */
 const ALLOWED_MODELS_TTL_MS = 5_000;
 
@@ -105,7 +108,11 @@ export async function startServer(settings: Settings, options: StartOptions = {}
           nowMs,
         ),
       }),
-      ...documentRoutes(new DocumentService(documents, nowMs, quota), { pool: queryPool, maxResultBytes: settings.maxQueryResultBytes }),
+      ...documentRoutes(new DocumentService(documents, nowMs, quota), {
+        pool: queryPool,
+        maxResultBytes: settings.maxQueryResultBytes,
+        inline: { table: documents, sizes: new CollectionSizes(db), maxBytes: INLINE_QUERY_BYTES },
+      }),
       ...relayRoutes(relay),
       ...reviewRoutes(db, operators),
     ],

@@ -1,5 +1,6 @@
 import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { installCollectionSizes } from '../documents/collectionSizes';
 import { documentIndexStatements } from '../documents/sqlExpressions';
 import { installStorageUsage } from '../documents/storageUsage';
 
@@ -40,5 +41,6 @@ export function openDatabase(file: string): Db {
   `);
   for (const statement of documentIndexStatements()) db.exec(statement);
   installStorageUsage(db);
+  installCollectionSizes(db);
   return db;
 }

@@ -7,7 +7,7 @@ import { readCommit, readQueries, readQuery, readWriteOperation, requireObject }
 
 /**
  * The document API: POST /store/<operation> with a JSON body; the caller may
- * be signed out. Queries run on worker threads (their answers can be large).
+ * be signed out. Large query answers are read on worker threads.
  */
 export function documentRoutes(service: DocumentService, queries: PooledQueries): Route[] {
   const write =
@@ -24,7 +24,7 @@ export function documentRoutes(service: DocumentService, queries: PooledQueries)
         // The stored text is already in the wire form: spliced into the GetResponse as it is.
         const stored = service.getStoredText(parsePath(requireObject(body).path, 'document'), uid);
         const text = stored === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${stored}}`;
-        return { status: 200, body: new TextEncoder().encode(text), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+        return { status: 200, body: text, headers: { 'Content-Type': 'application/json; charset=utf-8' } };
       },
     },
     { method: 'POST', path: STORE_ROUTES.set, handle: write('set') },

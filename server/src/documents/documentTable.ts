@@ -60,6 +60,13 @@ export class DocumentTable {
 
   query(query: TableQuery): StoredDocument[] {
     const { sql, params } = buildQuery(query);
+    return this.prepared(sql)
+      .all(...params)
+      .map((row) => ({ path: row.path, id: row.id, data: JSON.parse(row.data) as WireFields }));
+  }
+
+  /** The prepared statement of a query's SQL (built from buildQuery's), kept for the next query of the same shape. */
+  prepared(sql: string) {
     let statement = this.queries.get(sql);
     if (!statement) {
       // Field names come from callers: keep the cache from growing without bound.
@@ -67,7 +74,7 @@ export class DocumentTable {
       statement = this.db.prepare<Array<string | number>, { path: string; id: string; data: string }>(sql);
       this.queries.set(sql, statement);
     }
-    return statement.all(...params).map((row) => ({ path: row.path, id: row.id, data: JSON.parse(row.data) as WireFields }));
+    return statement;
   }
 }
 

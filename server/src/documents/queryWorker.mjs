@@ -4,6 +4,7 @@
 // without the TypeScript loader of its parent.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { answerText } from './answerText.mjs';
 
 const db = new Database(workerData.dbFile, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
@@ -19,31 +20,13 @@ function statementFor(sql) {
   return statement;
 }
 
-/**
- * The answer's JSON text, built from the stored field text as it is (it is
- * already in the wire form), or null when the stored data passes maxBytes.
- * One statement answers as a QueryResponse; several (a batched read) as a
- * QueriesResponse, with one byte budget for them all.
- */
-function answerText(statements, single, maxBytes) {
-  let bytes = 0;
-  const results = [];
-  for (const { sql, params } of statements) {
-    const parts = [];
-    for (const row of statementFor(sql).iterate(...params)) {
-      bytes += Buffer.byteLength(row.data);
-      if (bytes > maxBytes) return null;
-      parts.push(`{"id":${JSON.stringify(row.id)},"path":${JSON.stringify(row.path)},"data":${row.data}}`);
-    }
-    results.push(`{"documents":[${parts.join(',')}]}`);
-  }
-  return single ? results[0] : `{"results":[${results.join(',')}]}`;
-}
-
 parentPort.on('message', ({ job, statements, single, maxBytes }) => {
   try {
     // One snapshot for a batched read: every query sees the same committed writes.
-    const text = statements.length > 1 ? db.transaction(() => answerText(statements, single, maxBytes))() : answerText(statements, single, maxBytes);
+    const text =
+      statements.length > 1
+        ? db.transaction(() => answerText(statementFor, statements, single, maxBytes))()
+        : answerText(statementFor, statements, single, maxBytes);
     if (text === null) {
       parentPort.postMessage({ job, tooLarge: true });
       return;

@@ -13,7 +13,7 @@ export interface RouteContext {
   signal: AbortSignal;
 }
 
-export type Reply = { status: number; json: unknown } | { status: number; body: Uint8Array; headers: Record<string, string> };
+export type Reply = { status: number; json: unknown } | { status: number; body: Uint8Array | string; headers: Record<string, string> };
 
 export interface Route {
   method: 'GET' | 'POST' | 'DELETE';
