@@ -150,7 +150,7 @@ async function timeTurns(provider: ChatProvider, calls: () => number, turns: num
 }
 
 /** Row 3: a whole turn on the local server against the same engine on the in-memory store. */
-async function turnRow(upstream: string, server: BenchProcess): Promise<void> {
+async function turnRow(upstream: string, server: BenchProcess, bare: BenchProcess): Promise<void> {
   const backend = createRemoteBackend({ baseUrl: server.address, tokenStorage: new MemoryTokenStorage() });
   const user = await backend.accounts.createUserWithEmailAndPassword(`bench-turn-${Date.now()}@example.com`, 'secret-pass');
   await backend.store.set(`users/${user.uid}`, {
@@ -190,11 +190,29 @@ async function turnRow(upstream: string, server: BenchProcess): Promise<void> {
     inMemory.push(median(await timeTurns(reference.chatProvider, referenceHttp.calls, Math.ceil(turns / REPEATS))));
   }
   const difference = onServer.map((value, i) => value - inMemory[i]);
+
+  // The floor for any server between the engine and the upstream on this machine: a turn's three relay
+  // calls through a bare forwarder, and its commit as one request that does nothing, from the same client.
+  const floors: number[] = [];
+  const viaBare = { url: `${bare.address}/v1/chat/completions`, token: 'x', body: COMPLETION_BODY };
+  const direct = { url: `${upstream}/v1/chat/completions`, token: 'sk-bench', body: COMPLETION_BODY };
+  for (let r = 0; r < REPEATS; r++) {
+    const d = await runLoad({ ...direct, clients: 1, count: 40, limitMs: 10_000 });
+    const b = await runLoad({ ...viaBare, clients: 1, count: 40, limitMs: 10_000 });
+    const empty: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      await backend.store.get(`users/${user.uid}/chats/none`);
+      empty.push(performance.now() - t0);
+    }
+    floors.push(3 * (percentile(b.durations, 50) - percentile(d.durations, 50)) + median(empty));
+  }
   console.log(`\nA whole turn (screening, completion, screening, commit), wall time minus ${UPSTREAM_DELAY_MS} ms per upstream call`);
   console.log(
     `  on the local server: +${spread(onServer, 1, ' ms')}; the same engine on the in-memory store, straight to the upstream: +${spread(inMemory, 1, ' ms')}`,
   );
   console.log(row('what the local server adds to a turn', `+${spread(difference, 1, ' ms')}`, '≤ 3 ms', median(difference) <= 3));
+  console.log(`  for comparison, three calls through a bare Node forwarder and one empty store request add: +${spread(floors, 1, ' ms')}`);
   await reference.close();
 }
 
@@ -437,7 +455,7 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_ONLY?.split(',');
     const runs = (group: string) => !only || only.includes(group);
     if (runs('relay')) await relayRows(upstream.address, server, bare);
-    if (runs('turn')) await turnRow(upstream.address, server);
+    if (runs('turn')) await turnRow(upstream.address, server, bare);
     if (runs('store')) await storeRows(server, join(dataDir, 'velmora.sqlite'));
   } finally {
     for (const process of started.reverse()) await process.stop();
