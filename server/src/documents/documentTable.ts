@@ -1,7 +1,7 @@
 import type { WireFields, WireValue } from '@velmora/core/adapters/remote';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database/openDatabase';
-import { fieldScalar, fieldTypeRank, fieldValue } from './sqlExpressions';
+import { fieldIsPresent, fieldScalar, fieldTypeRank, fieldValue } from './sqlExpressions';
 
 export interface StoredDocument {
   path: string;
@@ -91,7 +91,7 @@ export function buildQuery(query: TableQuery): { sql: string; params: Array<stri
     const { field, direction } = query.orderBy;
     const dir = direction === 'desc' ? 'DESC' : 'ASC';
     // Documents without the field are left out, as the store does.
-    conditions.push(`${fieldValue(field)} IS NOT NULL`);
+    conditions.push(fieldIsPresent(field));
     order = `${fieldTypeRank(field)} ${dir}, ${fieldScalar(field)} ${dir}, id ${dir}`;
   }
   let sql = `SELECT path, id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;

@@ -44,6 +44,16 @@ export function fieldTypeRank(field: string): string {
   return `(CASE ${cases.join(' ')} ELSE ${kindRank(last)} END)`;
 }
 
+/**
+ * Whether the document has the field. Asked through the kind's rank first:
+ * where an index on the field holds that rank, no row's JSON is parsed for
+ * it; only a field of the last kind (or none) is looked up in the data.
+ */
+export function fieldIsPresent(field: string): string {
+  const last = VALUE_KIND_ORDER[VALUE_KIND_ORDER.length - 1];
+  return `(${fieldTypeRank(field)} <> ${kindRank(last)} OR ${fieldValue(field)} IS NOT NULL)`;
+}
+
 /** The comparable scalar inside the tag (null for arrays and maps, which then tie). */
 export function fieldScalar(field: string): string {
   requireQueryable(field);
