@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { type AppLocale, fixedLocale } from './l10n/AppLocalizations';
@@ -27,6 +27,14 @@ export function AppShell({
 }) {
   const services = useAppServices();
   const [openingScreen, setOpeningScreen] = useState(firstScreen);
+  useEffect(() => {
+    // The first screen is drawn: the chat engine comes in now, for the
+    // screens after it (on phones it is already there).
+    const later = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    later(() => {
+      services.chatEngine.load().catch((error: unknown) => services.debug.log(`The chat engine did not load: ${String(error)}`));
+    });
+  }, [services]);
   // A restart opens where start-up would, for whoever is signed in by then.
   const restart = () => setOpeningScreen(services.accounts.currentUser() ? 'Chat' : 'Auth');
   return (

@@ -44,5 +44,5 @@ export * from './store/writeSemantics';
 // The holder and its types; `arrangeChatState` is for tests and is exported from testing/ only.
 export { ChatProvider, type ChatProviderDeps, type ToggleFavoriteResult } from './chatProvider';
 export * from './export/index';
-export { createRelayedChat, type RelayedChatOptions } from './relayedChat';
+export { createRelayedChat, createRelayedChatProvider, type RelayedChatOptions } from './relayedChat';
 export * from './review/index';

@@ -30,6 +30,16 @@ export interface RelayedChatOptions {
  * against a real server.
  */
 export function createRelayedChat(options: RelayedChatOptions): { appConfigProvider: AppConfigProvider; chatProvider: ChatProvider } {
+  const { store, clock, debug } = options;
+  const appConfigProvider = new AppConfigProvider(new AppConfigService({ store, clock, debug, fineTunedModelId: options.fineTunedModelId }), debug);
+  return { appConfigProvider, chatProvider: createRelayedChatProvider(appConfigProvider, options) };
+}
+
+/**
+ * The chat holder on a configuration holder that already exists: for an app
+ * that draws its sign-in screen before it loads this engine.
+ */
+export function createRelayedChatProvider(appConfigProvider: AppConfigProvider, options: Omit<RelayedChatOptions, 'fineTunedModelId'>): ChatProvider {
   const { store, accounts, http, clock, debug } = options;
   const relay = new RelayClient({
     http,
@@ -37,8 +47,7 @@ export function createRelayedChat(options: RelayedChatOptions): { appConfigProvi
     getIdToken: () => accounts.getIdToken(),
     getAppCheckToken: options.getAppCheckToken,
   });
-  const appConfigProvider = new AppConfigProvider(new AppConfigService({ store, clock, debug, fineTunedModelId: options.fineTunedModelId }), debug);
-  const chatProvider = new ChatProvider(appConfigProvider, {
+  return new ChatProvider(appConfigProvider, {
     store,
     accounts,
     completion: new CompletionClient({ relay, appConfig: appConfigProvider, clock, debug }),
@@ -46,5 +55,4 @@ export function createRelayedChat(options: RelayedChatOptions): { appConfigProvi
     clock,
     debug,
   });
-  return { appConfigProvider, chatProvider };
 }

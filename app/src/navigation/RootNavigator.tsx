@@ -1,7 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import { ChatScreen, ConsoleRoute, DashboardScreen, NameScreen, OnboardingScreen, RecentChatScreen, SettingsScreen } from './screens';
+import { needsChatEngine } from './chatEngineGate';
+import * as screens from './screens';
 import type { RootStackParamList } from './types';
+
+// Every screen but sign-in reads the chat holder, or leads straight to one that does.
+const OnboardingScreen = needsChatEngine(screens.OnboardingScreen);
+const NameScreen = needsChatEngine(screens.NameScreen);
+const ChatScreen = needsChatEngine(screens.ChatScreen);
+const DashboardScreen = needsChatEngine(screens.DashboardScreen);
+const SettingsScreen = needsChatEngine(screens.SettingsScreen);
+const RecentChatScreen = needsChatEngine(screens.RecentChatScreen);
+const ConsoleRoute = needsChatEngine(screens.ConsoleRoute);
 
 /** Start-up opens Auth or Chat; tests may open any screen. */
 export type FirstScreen = keyof RootStackParamList;

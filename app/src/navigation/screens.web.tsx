@@ -3,8 +3,9 @@ import { ProgressScreen } from '../screens/startup/ProgressScreen';
 import type { RootScreenProps, RootStackParamList } from './types';
 
 /**
- * A screen whose code loads when it is first shown, behind the progress
- * screen, so that the web build's first file carries only the sign-in screen.
+ * A screen whose code loads when it is first shown (all of them and the chat
+ * engine in one file, see pastSignIn), behind the progress screen, so that
+ * the web build's first file carries only the sign-in screen.
  */
 function lazyScreen<Name extends keyof RootStackParamList>(load: () => Promise<ComponentType<RootScreenProps<Name>>>) {
   const loadOnce = () =>
@@ -27,10 +28,12 @@ function lazyScreen<Name extends keyof RootStackParamList>(load: () => Promise<C
   };
 }
 
-export const OnboardingScreen = lazyScreen<'Onboarding'>(async () => (await import('../screens/onboarding/OnboardingScreen')).OnboardingScreen);
-export const NameScreen = lazyScreen<'Name'>(async () => (await import('../screens/onboarding/NameScreen')).NameScreen);
-export const ChatScreen = lazyScreen<'Chat'>(async () => (await import('../screens/chat/ChatScreen')).ChatScreen);
-export const DashboardScreen = lazyScreen<'Dashboard'>(async () => (await import('../screens/dashboard/DashboardScreen')).DashboardScreen);
-export const SettingsScreen = lazyScreen<'Settings'>(async () => (await import('../screens/settings/SettingsScreen')).SettingsScreen);
-export const RecentChatScreen = lazyScreen<'RecentChats'>(async () => (await import('../screens/chatLists/RecentChatScreen')).RecentChatScreen);
-export const ConsoleRoute = lazyScreen<'Console'>(async () => (await import('../screens/console/ConsoleRoute')).ConsoleRoute);
+const pastSignIn = () => import('./pastSignIn');
+
+export const OnboardingScreen = lazyScreen<'Onboarding'>(async () => (await pastSignIn()).OnboardingScreen);
+export const NameScreen = lazyScreen<'Name'>(async () => (await pastSignIn()).NameScreen);
+export const ChatScreen = lazyScreen<'Chat'>(async () => (await pastSignIn()).ChatScreen);
+export const DashboardScreen = lazyScreen<'Dashboard'>(async () => (await pastSignIn()).DashboardScreen);
+export const SettingsScreen = lazyScreen<'Settings'>(async () => (await pastSignIn()).SettingsScreen);
+export const RecentChatScreen = lazyScreen<'RecentChats'>(async () => (await pastSignIn()).RecentChatScreen);
+export const ConsoleRoute = lazyScreen<'Console'>(async () => (await pastSignIn()).ConsoleRoute);

@@ -1,4 +1,4 @@
-import { AuthError, type GoogleCredential, type InteractiveGoogleSignIn } from '@velmora/core';
+import { AuthError, type GoogleCredential, type InteractiveGoogleSignIn } from '@velmora/core/start';
 import { Platform } from 'react-native';
 import type { AppSettings } from '../config/settings';
 import { loadGoogleSignInFlow } from './googleSignInFlowModule';

@@ -1,5 +1,8 @@
-import { AuthError, type GoogleCredential } from '@velmora/core';
+import { AuthError, type GoogleCredential } from '@velmora/core/start';
 import * as AuthSession from 'expo-auth-session';
+
+// A sign-in pop-up hands its result back to the page that opened it with this.
+export { maybeCompleteAuthSession } from 'expo-web-browser';
 
 const googleDiscovery: AuthSession.DiscoveryDocument = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',

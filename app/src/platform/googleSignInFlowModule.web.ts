@@ -9,5 +9,7 @@ export function loadGoogleSignInFlow(): Promise<typeof googleSignInFlow> {
 // for it: only there is the browser module needed at start, to hand the
 // result back.
 if (typeof window !== 'undefined' && (window.opener || window.parent !== window)) {
-  void import('expo-web-browser').then((browser) => browser.maybeCompleteAuthSession());
+  // Through the flow's own file, which has the browser module already: a
+  // second file holding it would be hoisted into the one every page loads.
+  void import('./googleSignInFlow').then((flow) => flow.maybeCompleteAuthSession());
 }

@@ -11,11 +11,14 @@ import type {
 } from '@velmora/core';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { AppSettings } from '../config/settings';
+import type { ChatEngine } from '../services/chatEngine';
 
 /** Everything the screens reach: the three state holders and the ports behind them. */
 export interface AppServices {
   appConfigProvider: AppConfigProvider;
-  chatProvider: ChatProvider;
+  /** The chat holder; readable once `chatEngine` has loaded (always, below the screens past sign-in). */
+  readonly chatProvider: ChatProvider;
+  chatEngine: ChatEngine;
   authProvider: AuthProvider;
   accounts: Accounts;
   settings: AppSettings;

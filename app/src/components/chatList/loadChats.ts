@@ -1,4 +1,5 @@
-import { type ChatProvider, errorText } from '@velmora/core';
+import type { ChatProvider } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 
 interface Load {
   generation: number;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { errorText } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ChatMessageModel, errorText } from '@velmora/core';
+import type { ChatMessageModel } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

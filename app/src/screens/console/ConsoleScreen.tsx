@@ -1,4 +1,5 @@
-import { errorText, type ReviewSource } from '@velmora/core';
+import type { ReviewSource } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { images } from '../../assets/images';

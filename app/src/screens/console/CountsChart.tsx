@@ -1,4 +1,4 @@
-import { COUNT_KINDS, type MonthCounts } from '@velmora/core';
+import { COUNT_KINDS, type MonthCounts } from '@velmora/core/review';
 import { StyleSheet, View } from 'react-native';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { spacing } from '../../theme/tokens';

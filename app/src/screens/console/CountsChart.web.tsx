@@ -1,4 +1,4 @@
-import { COUNT_KINDS, type MonthCounts } from '@velmora/core';
+import { COUNT_KINDS, type MonthCounts } from '@velmora/core/review';
 import { BarElement, CategoryScale, Chart as ChartJS, Legend, LinearScale, Tooltip } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import { StyleSheet, View } from 'react-native';

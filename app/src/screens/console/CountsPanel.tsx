@@ -1,4 +1,5 @@
-import { COUNT_KINDS, countsCsv, errorText, isMonthKey, type MonthCounts, type ReviewSource } from '@velmora/core';
+import { COUNT_KINDS, countsCsv, isMonthKey, type MonthCounts, type ReviewSource } from '@velmora/core/review';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/common/AppText';

@@ -1,4 +1,5 @@
-import { cellText, type ReviewList, type ReviewRecord, type StoreValue } from '@velmora/core';
+import type { StoreValue } from '@velmora/core';
+import { cellText, type ReviewList, type ReviewRecord } from '@velmora/core/review';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/common/AppText';

@@ -1,4 +1,4 @@
-import { recordsCsv, type ReviewFilter, type ReviewList, type ReviewSource } from '@velmora/core';
+import { recordsCsv, type ReviewFilter, type ReviewList, type ReviewSource } from '@velmora/core/review';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/common/AppText';

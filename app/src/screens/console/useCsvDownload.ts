@@ -1,4 +1,4 @@
-import { errorText } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useCallback } from 'react';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { offerFile } from '../../platform/fileOutput';

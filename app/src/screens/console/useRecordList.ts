@@ -1,5 +1,5 @@
 import type { ReviewCursor, ReviewFilter, ReviewList, ReviewRecord, ReviewSource } from '@velmora/core';
-import { errorText } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useRef, useState } from 'react';
 
 export const CONSOLE_PAGE_SIZE = 25;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { errorText } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useMemo } from 'react';
 import { confirm } from '../../components/chatList/ConfirmDialog';
 import { loadChatsOnce } from '../../components/chatList/loadChats';

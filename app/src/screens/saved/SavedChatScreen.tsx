@@ -1,4 +1,5 @@
-import { errorText, type SavedChatModel } from '@velmora/core';
+import type { SavedChatModel } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { reactionLabel } from '../../components/chat/reactionIcons';

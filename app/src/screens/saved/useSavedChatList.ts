@@ -1,4 +1,5 @@
-import { errorText, type SavedChatModel } from '@velmora/core';
+import type { SavedChatModel } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../state/AppStateContext';
 

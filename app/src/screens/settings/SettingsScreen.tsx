@@ -1,4 +1,4 @@
-import { errorText } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { images } from '../../assets/images';

@@ -1,4 +1,5 @@
-import { assembleAccountExport, errorText, EXPORT_DATA_FILE, exportArchive, exportArchiveName } from '@velmora/core';
+import { assembleAccountExport, EXPORT_DATA_FILE, exportArchive, exportArchiveName } from '@velmora/core/export';
+import { errorText } from '@velmora/core/start';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { offerFile } from '../../platform/fileOutput';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { errorText } from '@velmora/core';
+import { errorText } from '@velmora/core/start';
 import { useRef } from 'react';
 import { ConfirmDialog } from '../../components/common/ConfirmDialog';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
