@@ -328,7 +328,9 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   await lean.accounts.signInWithEmailAndPassword(user.email!, 'secret-pass');
   const ratios = { list: [] as number[], chat: [] as number[], leanList: [] as number[], leanChat: [] as number[] };
   const absolute = { bareList: [] as number[], leanList: [] as number[], bareChat: [] as number[], leanChat: [] as number[] };
+  const beyondRoundTrip = { list: [] as number[], chat: [] as number[] };
   const floor: number[] = [];
+  const leanFloor: number[] = [];
   const samples = quick ? 20 : 60;
   for (let r = 0; r < REPEATS; r++) {
     const t = {
@@ -345,6 +347,7 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
       t.bareChat.push(await time(bareChat));
       t.httpChat.push(await time(() => store.query(`users/${uid}/chats/${longChat}/messages`, { orderBy: { field: 'timestamp', direction: 'asc' } })));
       floor.push(await time(() => store.get(`users/${uid}/chats/none`)));
+      leanFloor.push(await time(() => lean.store.get(`users/${uid}/chats/none`)));
       t.leanList.push(await time(() => lean.store.query(`users/${uid}/chats`, { orderBy: { field: 'timestamp', direction: 'desc' } })));
       t.leanChat.push(await time(() => lean.store.query(`users/${uid}/chats/${longChat}/messages`, { orderBy: { field: 'timestamp', direction: 'asc' } })));
     }
@@ -353,6 +356,9 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
     ratios.leanList.push(median(t.leanList) / median(t.bareList));
     ratios.leanChat.push(median(t.leanChat) / median(t.bareChat));
     for (const key of ['bareList', 'leanList', 'bareChat', 'leanChat'] as const) absolute[key].push(median(t[key]));
+    const roundTrip = median(leanFloor.slice(-samples));
+    beyondRoundTrip.list.push((median(t.leanList) - roundTrip) / median(t.bareList));
+    beyondRoundTrip.chat.push((median(t.leanChat) - roundTrip) / median(t.bareChat));
   }
   console.log(
     '\nReads over HTTP (request, answer, decoding into records) against a bare better-sqlite3 read of the same rows into the same records (SELECT, JSON.parse, decoding)',
@@ -364,6 +370,9 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   );
   console.log(
     `  the same reads with a keep-alive node:http client (the server's share): list ${spread(ratios.leanList, 2, '×')}, chat ${spread(ratios.leanChat, 2, '×')}`,
+  );
+  console.log(
+    `  (one request that reads nothing takes ${median(leanFloor).toFixed(2)} ms with that client; what the reads take beyond it: list ${spread(beyondRoundTrip.list, 2, '×')}, chat ${spread(beyondRoundTrip.chat, 2, '×')} the bare read)`,
   );
   console.log(
     `  medians: list bare ${spread(absolute.bareList, 2, ' ms')}, node:http ${spread(absolute.leanList, 2, ' ms')}; chat bare ${spread(absolute.bareChat, 2, ' ms')}, node:http ${spread(absolute.leanChat, 2, ' ms')}`,
