@@ -26,10 +26,14 @@ describe('collection sizes', () => {
     table.put([...chats, 'a', 'messages', 'm1'], { message: { string: '抱抱你' } });
     table.put([...chats, 'a'], { title: { string: '改過的標題，比較長一點' } });
     table.delete('users/u1/chats/b');
-    const now = counted(db);
-    expect(sizes.bytesIn('users/u1/chats')).toBe(now['users/u1/chats']);
-    expect(sizes.bytesIn('users/u1/chats/a/messages')).toBe(now['users/u1/chats/a/messages']);
+    const before = counted(db);
+    expect(sizes.bytesIn('users/u1/chats')).toBe(before['users/u1/chats']);
+    expect(sizes.bytesIn('users/u1/chats/a/messages')).toBe(before['users/u1/chats/a/messages']);
     expect(sizes.bytesIn('users/u2/chats')).toBe(0);
+    // An emptied collection keeps no row.
+    table.delete('users/u1/chats/a/messages/m1');
+    expect(db.prepare('SELECT count(*) FROM collection_sizes WHERE parent = ?').pluck().get('users/u1/chats/a/messages')).toBe(0);
+    const now = counted(db);
 
     // A database from before the sizes were kept: counted when they are installed.
     db.exec('DROP TABLE collection_sizes');

@@ -14,6 +14,9 @@ export function installCollectionSizes(db: Db): void {
     ON CONFLICT(parent) DO UPDATE SET bytes = bytes + excluded.bytes;`;
   const remove = (row: string) => `
     UPDATE collection_sizes SET bytes = bytes - ${size(row)} WHERE parent = ${row}.parent;`;
+  // Every document holds at least "{}": a collection at 0 bytes is empty, and its row goes.
+  const dropEmpty = (row: string) => `
+    DELETE FROM collection_sizes WHERE parent = ${row}.parent AND bytes <= 0;`;
   db.transaction(() => {
     db.exec(`
       CREATE TABLE IF NOT EXISTS collection_sizes (
@@ -21,7 +24,7 @@ export function installCollectionSizes(db: Db): void {
         bytes  INTEGER NOT NULL
       ) WITHOUT ROWID;
       CREATE TRIGGER IF NOT EXISTS collection_sizes_insert AFTER INSERT ON documents BEGIN ${add('NEW')} END;
-      CREATE TRIGGER IF NOT EXISTS collection_sizes_delete AFTER DELETE ON documents BEGIN ${remove('OLD')} END;
+      CREATE TRIGGER IF NOT EXISTS collection_sizes_delete AFTER DELETE ON documents BEGIN ${remove('OLD')} ${dropEmpty('OLD')} END;
       CREATE TRIGGER IF NOT EXISTS collection_sizes_update AFTER UPDATE ON documents BEGIN ${remove('OLD')} ${add('NEW')} END;
     `);
     if (!exists) {
