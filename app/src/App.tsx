@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { MyApp } from './AppRoot';
 import { settingsFromEnvironment } from './config/settings';
@@ -7,7 +6,7 @@ import { enterImmersiveMode } from './platform/systemUi';
 import { ProgressScreen } from './screens/startup/ProgressScreen';
 import { createServices } from './services/createServices';
 import type { AppServices } from './state/AppStateContext';
-import { atmaFontFiles } from './theme/atmaFontFiles';
+import { startLoadingAtmaFaces, useAtmaFacesSettled } from './theme/atmaFaces';
 
 const settings = settingsFromEnvironment();
 const debug = createAppDebugConsole(__DEV__ || settings.debugLogging);
@@ -25,7 +24,7 @@ function startServices(): Promise<AppServices> {
 // often the effect below runs.
 let started: { attempt: number; services: Promise<AppServices> } = { attempt: 0, services: startServices() };
 started.services.catch(() => {}); // reported by the component
-loadAsync(atmaFontFiles).catch(() => {}); // useFonts below shares this load and its outcome
+startLoadingAtmaFaces();
 
 function servicesFor(attempt: number): Promise<AppServices> {
   if (started.attempt !== attempt) {
@@ -43,7 +42,7 @@ export function App() {
   const [services, setServices] = useState<AppServices | null>(null);
   const [startError, setStartError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const [fontsLoaded, fontError] = useFonts(atmaFontFiles);
+  const facesSettled = useAtmaFacesSettled();
 
   useEffect(() => {
     void enterImmersiveMode(debug);
@@ -67,7 +66,6 @@ export function App() {
   }, [attempt]);
 
   if (startError) return <ProgressScreen error={startError} onRetry={() => setAttempt((n) => n + 1)} />;
-  // Without the font files the platform font serves.
-  if (!services || (!fontsLoaded && !fontError)) return <ProgressScreen />;
+  if (!services || !facesSettled) return <ProgressScreen />;
   return <MyApp services={services} />;
 }

@@ -1,15 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { type AppLocale, fixedLocale } from './l10n/AppLocalizations';
 import { LocalizationsProvider } from './l10n/LocalizationsProvider';
-import { type FirstScreen, RootNavigator } from './navigation/RootNavigator';
+import type { FirstScreen } from './navigation/RootNavigator';
+import { StartNavigation } from './navigation/StartNavigation';
 import { MessageBarHost } from './platform/messageBar';
 import { ModalHost } from './platform/modal';
 import { OverlayHost } from './platform/overlay';
 import { useAppServices } from './state/AppStateContext';
-import { appTheme } from './theme/theme';
 
 /**
  * The application proper: its language, the modal, overlay and message-bar
@@ -27,14 +26,6 @@ export function AppShell({
 }) {
   const services = useAppServices();
   const [openingScreen, setOpeningScreen] = useState(firstScreen);
-  useEffect(() => {
-    // The first screen is drawn: the chat engine comes in now, for the
-    // screens after it (on phones it is already there).
-    const later = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-    later(() => {
-      services.chatEngine.load().catch((error: unknown) => services.debug.log(`The chat engine did not load: ${String(error)}`));
-    });
-  }, [services]);
   // A restart opens where start-up would, for whoever is signed in by then.
   const restart = () => setOpeningScreen(services.accounts.currentUser() ? 'Chat' : 'Auth');
   return (
@@ -44,9 +35,7 @@ export function AppShell({
           <ModalHost>
             <OverlayHost>
               <MessageBarHost>
-                <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => 'Velmora' }}>
-                  <RootNavigator firstScreen={openingScreen} animation={animation} />
-                </NavigationContainer>
+                <StartNavigation firstScreen={openingScreen} animation={animation} />
               </MessageBarHost>
             </OverlayHost>
           </ModalHost>

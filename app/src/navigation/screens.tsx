@@ -1,5 +1,6 @@
-// Phones carry the whole app in one bundle: every screen is there from the start.
-// (A .tsx file like its web twin, so that Metro picks the web one there.)
+// The screens past sign-in. Phones carry the whole app in one bundle; the
+// web build loads this with the stack, in the file past sign-in (see
+// StartNavigation.web).
 export { ChatScreen } from '../screens/chat/ChatScreen';
 export { RecentChatScreen } from '../screens/chatLists/RecentChatScreen';
 export { ConsoleRoute } from '../screens/console/ConsoleRoute';

@@ -2,8 +2,8 @@ import type { ChatProvider } from '@velmora/core';
 
 /**
  * The chat holder, built once its engine code is in. Phones build it with the
- * other holders at start-up; the web fetches the engine after the sign-in
- * screen is drawn, or as soon as a screen past sign-in needs it.
+ * other holders at start-up; the web fetches the engine when the sign-in
+ * form is sent, or as soon as a screen past sign-in needs it.
  */
 export interface ChatEngine {
   /** The holder, or null while the engine is still on its way. */

@@ -1,10 +1,12 @@
 // The web build's first file carries only what the sign-in screen needs; the
-// chat engine comes with the screens past sign-in, in their one file, fetched
-// after the sign-in screen is drawn.
+// chat engine comes with the stack and the screens past sign-in, in their one
+// file (see navigation/StartNavigation.web).
+import { loadPastSignIn } from '../navigation/pastSignInModule';
+
 export type ChatEngineModule = Pick<typeof import('@velmora/core/relayedChat'), 'createRelayedChatProvider'>;
 
 export const chatEngineAtStart = false;
 
 export function loadChatEngineModule(): Promise<ChatEngineModule> {
-  return import('../navigation/pastSignIn');
+  return loadPastSignIn();
 }

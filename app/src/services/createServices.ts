@@ -74,8 +74,8 @@ function firstAuthState(accounts: Accounts): Promise<void> {
 /**
  * The composition root: the backend, the relay clients, and the three state
  * holders in their order (configuration, chats built from it, accounts). The
- * chat holder is built once the engine's code is in: at once on phones, after
- * the sign-in screen on the web; until then nothing can read it (the screens
+ * chat holder is built once the engine's code is in: at once on phones, when
+ * the web's sign-in form is sent; until then nothing can read it (the screens
  * past sign-in wait for it, see navigation/chatEngineGate).
  */
 export async function wireServices(settings: AppSettings, debug: DebugConsole, overrides: ServiceOverrides & { backend: Backend }): Promise<AppServices> {

@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
  * The "Atma" family. Each weight is its own loaded face, because a custom
  * face on a phone does not synthesise weights. Chinese text has no glyphs in
  * Atma and falls back to the platform's CJK font. The files of the faces
- * are in atmaFontFiles.ts (phones) and atmaFontFiles.web.ts (the browser).
+ * are in atmaFontFiles.ts (phones) and public/index.html (the browser).
  */
 export const FONT_ATMA = 'Atma';
 export const FONT_ATMA_MEDIUM = 'Atma-Medium';

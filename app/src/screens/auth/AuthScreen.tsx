@@ -8,7 +8,6 @@ import { InlineLink, useOpenLegalDocument } from '../../components/common/LegalL
 import { ScreenFrame } from '../../components/common/ScreenFrame';
 import { useLocalizations } from '../../l10n/LocalizationsProvider';
 import { pickText } from '../../l10n/pickText';
-import type { RootScreenProps } from '../../navigation/types';
 import { useMessageBar } from '../../platform/messageBar';
 import { useAuthProvider } from '../../state/AppStateContext';
 import { colors, withOpacity } from '../../theme/colors';
@@ -24,8 +23,15 @@ export function canSubmitForm(isSignIn: boolean, fields: { name: string; email: 
   return fields.name.length > 0 && fields.email.length > 0 && fields.password.length > 0;
 }
 
+/** What the screen asks of the navigation: the stack afresh, on the screen after sign-in. */
+export interface AuthNavigation {
+  reset(state: { index: 0; routes: [{ name: 'Chat' | 'Onboarding' }] }): void;
+  /** Where the screens past sign-in come later (the web's first page), begins fetching them. */
+  beginLoadingPastSignIn?(): void;
+}
+
 /** Sign-in and sign-up on one screen; a link switches between the two. */
-export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
+export function AuthScreen({ navigation }: { navigation: AuthNavigation }) {
   const loc = useLocalizations();
   const auth = useAuthProvider();
   const messageBar = useMessageBar();
@@ -52,6 +58,7 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
   const signIn = async () => {
     if (!canSubmit) return;
     setIsLoading(true);
+    navigation.beginLoadingPastSignIn?.();
     try {
       if (isSignIn) {
         const ok = await auth.signIn(email.trim(), password);
@@ -78,6 +85,7 @@ export function AuthScreen({ navigation }: RootScreenProps<'Auth'>) {
 
   const signInWithGoogle = async () => {
     setIsLoading(true);
+    navigation.beginLoadingPastSignIn?.();
     try {
       const ok = await auth.signInWithGoogle();
       if (!mounted.current) return;

@@ -9,9 +9,21 @@ import { FakeRelayHttp, ScriptedGoogleSignIn } from '../../testing/appTestWorld'
 import type { ChatEngineModule } from '../chatEngineModule';
 import { wireServices } from '../createServices';
 
-// The web build draws the sign-in screen before the chat engine's code is in.
-// Whatever the user does meanwhile must land where it would with the engine
-// already there, under the same account.
+// The web build draws the sign-in screen before the chat engine's code is in
+// (and before the navigation stack: StartNavigation.web). Whatever the user
+// does meanwhile must land where it would with the engine already there,
+// under the same account. Each case runs with both ways of starting the
+// navigation.
+
+let mockStart: 'stack' | 'web' = 'stack';
+jest.mock('../../navigation/StartNavigation', () => {
+  const { createElement } = jest.requireActual('react');
+  const stack = jest.requireActual('../../navigation/StartNavigation');
+  const web = jest.requireActual('../../navigation/StartNavigation.web');
+  return { StartNavigation: (props: object) => createElement(mockStart === 'web' ? web.StartNavigation : stack.StartNavigation, props) };
+});
+// The test runner has no dynamic import: the file past sign-in arrives at once (the engine, below, when a test says).
+jest.mock('../../navigation/pastSignInModule', () => ({ loadPastSignIn: async () => jest.requireActual('../../navigation/pastSignIn') }));
 
 interface Download {
   load: () => Promise<ChatEngineModule>;
@@ -65,10 +77,17 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  services.authProvider.dispose();
+  services?.authProvider.dispose();
 });
 
-describe('the chat engine loaded after the sign-in screen', () => {
+describe.each([
+  ['the stack at once', 'stack' as const],
+  ['the web’s sign-in screen first', 'web' as const],
+])('the chat engine loaded after the sign-in screen, with %s', (_name, navigation) => {
+  beforeEach(() => {
+    mockStart = navigation;
+  });
+
   it('lets a sign-in sent before it arrives wait for it, then opens the chat under that account', async () => {
     await accounts.createUserWithEmailAndPassword('early@example.test', 'secret1');
     await accounts.signOut();
