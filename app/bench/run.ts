@@ -48,8 +48,27 @@ function bundleSizes() {
   }
 }
 
+/** Watches the page from its first byte: when it first painted, and when the e-mail field first appeared in it. */
+const WATCH_THE_FORM = `(() => {
+  const seen = () => {
+    if (window.emailFieldAt === undefined && document.querySelector('[aria-label="電子郵件"]')) window.emailFieldAt = performance.now();
+    else if (window.emailFieldAt === undefined) requestAnimationFrame(seen);
+  };
+  requestAnimationFrame(seen);
+})()`;
+
+interface SignInLoad {
+  ms: number;
+  /** First paint, and the first frame with the e-mail field in the page: the parts of "usable" before the fill. */
+  paintMs: number;
+  fieldMs: number;
+  jsBytes: number;
+  jsRaw: number;
+  encodings: Set<string>;
+}
+
 /** Loads the sign-in screen once: the JavaScript that came over the wire, its encodings, and the time until the form takes typing. */
-async function loadSignIn(page: Page, url: string): Promise<{ ms: number; jsBytes: number; jsRaw: number; encodings: Set<string> }> {
+async function loadSignIn(page: Page, url: string): Promise<SignInLoad> {
   const scripts: Array<Promise<{ sent: number; raw: number; encoding: string }>> = [];
   page.on('response', (response) => {
     if (!response.url().endsWith('.js')) return;
@@ -60,14 +79,21 @@ async function loadSignIn(page: Page, url: string): Promise<{ ms: number; jsByte
       })(),
     );
   });
+  await page.addInitScript(WATCH_THE_FORM);
   await page.goto(url);
   const email = page.getByLabel('電子郵件');
   await email.waitFor();
   await email.fill('probe@example.test');
   const ms = Number(await page.evaluate('performance.now()'));
+  const [paintMs, fieldMs] = (await page.evaluate(`[performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN, window.emailFieldAt ?? NaN]`)) as [
+    number,
+    number,
+  ];
   const loaded = await Promise.all(scripts);
   return {
     ms,
+    paintMs,
+    fieldMs,
     jsBytes: loaded.reduce((sum, s) => sum + s.sent, 0),
     jsRaw: loaded.reduce((sum, s) => sum + s.raw, 0),
     encodings: new Set(loaded.map((s) => s.encoding)),
@@ -98,17 +124,22 @@ async function plainFormTimes(browser: Browser): Promise<number[]> {
 
 async function signInRows(browser: Browser, url: string) {
   const times: number[] = [];
-  let first: Awaited<ReturnType<typeof loadSignIn>> | null = null;
+  const paints: number[] = [];
+  const fields: number[] = [];
+  let first: SignInLoad | null = null;
   for (let run = 0; run < RUNS; run++) {
     const page = await slowedPage(browser);
     const load = await loadSignIn(page, url);
     first ??= load;
     times.push(load.ms);
+    paints.push(load.paintMs);
+    fields.push(load.fieldMs);
     await page.context().close();
   }
   const plain = await plainFormTimes(browser);
   console.log(`\nsign-in screen, cold, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} loads each`);
   row('usable sign-in screen', `${spread(times)}; a plain HTML form ${spread(plain)}`, '≤ 700 ms', median(times) <= 700);
+  console.log(`          of which: first paint at ${spread(paints)}, the e-mail field drawn at ${spread(fields)}, the rest is finding and filling it`);
   const compressed = first !== null && !first.encodings.has('none');
   row(
     'JavaScript loaded for the sign-in screen',
