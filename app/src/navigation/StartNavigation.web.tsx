@@ -18,11 +18,20 @@ type Props = { firstScreen: FirstScreen; animation?: 'slide_from_right' | 'none'
 export function StartNavigation({ firstScreen, animation }: Props) {
   const { chatEngine } = useAppServices();
   const [opened, setOpened] = useState<FirstScreen | null>(firstScreen === 'Auth' ? null : firstScreen);
-  // This mount's own download, begun at most once: a failure reaches the
-  // error boundary (when the stack is drawn), whose restart mounts afresh.
+  // This mount's own download, one at a time. A failure is not kept for the
+  // next ask (a fetch begun by a sign-in that then failed is tried again by
+  // the next one); once the stack is drawn, a failure reaches the error
+  // boundary, whose restart mounts afresh.
   const [fetchPastSignIn] = useState(() => {
     let loading: Promise<ComponentType<Props>> | null = null;
-    return () => (loading ??= Promise.all([loadPastSignIn(), chatEngine.load()]).then(([{ AppNavigator }]) => AppNavigator as ComponentType<Props>));
+    return () =>
+      (loading ??= Promise.all([loadPastSignIn(), chatEngine.load()]).then(
+        ([{ AppNavigator }]) => AppNavigator as ComponentType<Props>,
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      ));
   });
   const [Navigator] = useState(() => lazy(async () => ({ default: await fetchPastSignIn() })));
   const [signInNavigation] = useState<AuthNavigation>(() => ({

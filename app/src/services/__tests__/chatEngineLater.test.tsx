@@ -129,3 +129,26 @@ describe.each([
     expect(download.count()).toBeGreaterThanOrEqual(2);
   });
 });
+
+describe('the web’s sign-in screen, when the download begun by a sign-in fails', () => {
+  beforeEach(() => {
+    mockStart = 'web';
+  });
+
+  it('fetches it again for the next sign-in instead of failing that one too', async () => {
+    await accounts.createUserWithEmailAndPassword('retry@example.test', 'right-pass');
+    await accounts.signOut();
+    await start();
+    await fireEvent.changeText(await screen.findByLabelText('電子郵件'), 'retry@example.test');
+    await fireEvent.changeText(screen.getByLabelText('密碼'), 'wrong-pass');
+    await fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    expect(await screen.findByText('Wrong password provided.')).toBeTruthy();
+    await download.finish('fails');
+
+    await fireEvent.changeText(screen.getByLabelText('密碼'), 'right-pass');
+    await fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    await download.finish();
+    expect(await screen.findByLabelText('輸入訊息')).toBeTruthy();
+    expect(download.count()).toBe(2);
+  });
+});
