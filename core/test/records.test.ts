@@ -71,6 +71,15 @@ describe('ChatMessageModel', () => {
     expect([...original.reactions!]).toEqual([1]);
   });
 
+  it('formats the time in the locale asked for each call, not the first one used', () => {
+    // ICU versions differ in the space before AM/PM (some use a narrow no-break space).
+    const time = (m: ChatMessageModel, locale: string) => m.formattedTime(locale).replace(/\s/g, ' ');
+    const evening = message({ timestamp: new Date(2026, 0, 15, 17, 8, 0) });
+    expect(time(evening, 'en-US')).toBe('5:08 PM');
+    expect(time(evening, 'de-DE')).toBe('17:08');
+    expect(time(message({ timestamp: new Date(2026, 0, 15, 9, 30, 0) }), 'en-US')).toBe('9:30 AM');
+  });
+
   it('writes its type as MessageType.text', () => {
     expect(messageTypeText(MessageType.text)).toBe('MessageType.text');
     expect(message().toString()).toContain('type: MessageType.text');

@@ -1,5 +1,18 @@
 import { MessageType, messageTypeText } from './messageType';
 
+// Building an Intl.DateTimeFormat costs far more than formatting with one, and
+// a long chat formats every message's time as it draws: one formatter per locale.
+const timeFormatters = new Map<string, Intl.DateTimeFormat>();
+function timeFormatter(locale: string | undefined): Intl.DateTimeFormat {
+  const key = locale ?? '';
+  let formatter = timeFormatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+    timeFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 export interface ChatMessageFields {
   id: string;
   docId: string;
@@ -54,7 +67,7 @@ export class ChatMessageModel {
 
   /** Hour and minute in the given (or the runtime's default) locale, as in 5:08 PM. */
   formattedTime(locale?: string): string {
-    return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(this.timestamp);
+    return timeFormatter(locale).format(this.timestamp);
   }
 
   toString(): string {
