@@ -3,6 +3,7 @@ import { MyApp } from './AppRoot';
 import { settingsFromEnvironment } from './config/settings';
 import { createAppDebugConsole } from './platform/debug';
 import { enterImmersiveMode } from './platform/systemUi';
+import { firstScreenSettled } from './screens/startup/firstScreenSettled';
 import { ProgressScreen } from './screens/startup/ProgressScreen';
 import { createServices } from './services/createServices';
 import type { AppServices } from './state/AppStateContext';
@@ -26,6 +27,16 @@ let started: { attempt: number; services: Promise<AppServices> } = { attempt: 0,
 started.services.catch(() => {}); // reported by the component
 startLoadingAtmaFaces();
 
+// The first start's services once they are up, so that a first render after
+// that draws with them at once rather than one render later.
+let firstServices: AppServices | null = null;
+started.services.then((created) => (firstServices = created)).catch(() => {});
+
+/** Settles when start-up knows the first screen, or after `limitMs`: see firstScreenSettled. */
+export function firstScreenSettledWithin(limitMs: number): Promise<void> {
+  return firstScreenSettled(started.services, limitMs);
+}
+
 function servicesFor(attempt: number): Promise<AppServices> {
   if (started.attempt !== attempt) {
     started = { attempt, services: startServices() };
@@ -39,7 +50,7 @@ function servicesFor(attempt: number): Promise<AppServices> {
  * the holders exist, then the app.
  */
 export function App() {
-  const [services, setServices] = useState<AppServices | null>(null);
+  const [services, setServices] = useState<AppServices | null>(() => (started.attempt === 0 ? firstServices : null));
   const [startError, setStartError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const facesSettled = useAtmaFacesSettled();

@@ -8,6 +8,7 @@ import { StartNavigation } from './navigation/StartNavigation';
 import { MessageBarHost } from './platform/messageBar';
 import { ModalHost } from './platform/modal';
 import { OverlayHost } from './platform/overlay';
+import { firstSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { useAppServices } from './state/AppStateContext';
 
 /**
@@ -26,10 +27,11 @@ export function AppShell({
 }) {
   const services = useAppServices();
   const [openingScreen, setOpeningScreen] = useState(firstScreen);
+  const [safeAreaStart] = useState(firstSafeAreaMetrics);
   // A restart opens where start-up would, for whoever is signed in by then.
   const restart = () => setOpeningScreen(services.accounts.currentUser() ? 'Chat' : 'Auth');
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaStart}>
       <LocalizationsProvider locale={locale}>
         <ErrorBoundary debug={services.debug} onRestart={restart}>
           <ModalHost>

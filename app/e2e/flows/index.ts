@@ -8,6 +8,7 @@ import { hubFlow } from './hub';
 import { keyboardFlow } from './keyboard';
 import { longChatFlow } from './longChat';
 import { pagesFlow } from './pages';
+import { startupFlow } from './startup';
 import { wide1280Flow, wide1920Flow } from './wide';
 
-export const flows: Flow[] = [firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow, careFlow, hubFlow, longChatFlow, consoleFlow];
+export const flows: Flow[] = [startupFlow, firstSessionFlow, wide1280Flow, wide1920Flow, keyboardFlow, pagesFlow, careFlow, hubFlow, longChatFlow, consoleFlow];

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppShell } from '../../AppShell';
 import type { FirstScreen } from '../../navigation/RootNavigator';
+import { firstSafeAreaMetrics } from '../../platform/safeAreaMetrics';
 import { useAppConfigProvider, useAppServices } from '../../state/AppStateContext';
 import { ProgressScreen } from './ProgressScreen';
 
@@ -13,6 +14,7 @@ export function AppInitializer({ animation }: { animation?: 'slide_from_right' |
   const services = useAppServices();
   const appConfig = useAppConfigProvider();
   const firstScreen = useRef<FirstScreen | null>(null);
+  const [safeAreaStart] = useState(firstSafeAreaMetrics);
 
   useEffect(() => {
     // Start-up may have begun the load already; otherwise after the first
@@ -29,7 +31,7 @@ export function AppInitializer({ animation }: { animation?: 'slide_from_right' |
     // A recorded error would keep this screen up for good: offer a retry.
     const failed = appConfig.error !== null && !appConfig.isLoading;
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaStart}>
         <ProgressScreen error={failed ? appConfig.error : null} onRetry={() => void appConfig.fetchAllConfigurations()} />
       </SafeAreaProvider>
     );
