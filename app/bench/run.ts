@@ -81,9 +81,8 @@ async function loadSignIn(page: Page, url: string): Promise<SignInLoad> {
   });
   await page.addInitScript(WATCH_THE_FORM);
   await page.goto(url);
-  const email = page.getByLabel('電子郵件');
-  await email.waitFor();
-  await email.fill('probe@example.test');
+  // One fill, which waits for the field itself: measured as the plain form below is.
+  await page.getByLabel('電子郵件').fill('probe@example.test');
   const ms = Number(await page.evaluate('performance.now()'));
   const [paintMs, fieldMs] = (await page.evaluate(`[performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN, window.emailFieldAt ?? NaN]`)) as [
     number,
