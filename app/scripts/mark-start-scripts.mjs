@@ -3,13 +3,13 @@
 // every function in them runs while the sign-in screen is drawn, so Chromium
 // compiles them as the file streams in, off the main thread, instead of one
 // function at a time on first call. Files fetched later are left as they are.
-// Run: node scripts/mark-start-scripts.mjs   (the web export runs it last)
+// Run: node scripts/mark-start-scripts.mjs [build folder, app/dist by default]   (the web exports run it last)
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
-const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const distDir = process.argv[2] ? resolve(process.argv[2]) : join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const html = readFileSync(join(distDir, 'index.html'), 'utf8');
 const startScripts = [...html.matchAll(/<script[^>]*\ssrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]);

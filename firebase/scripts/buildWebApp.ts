@@ -57,6 +57,8 @@ export function buildFirebaseWebApp(target: WebBuildTarget, outDir = FIREBASE_WE
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) throw new Error(`the web build failed (exit ${built.status ?? built.signal})`);
+  const marked = spawnSync('node', [join(appDir, 'scripts', 'mark-start-scripts.mjs'), outDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (marked.status !== 0) throw new Error(`marking the start-up scripts failed (exit ${marked.status ?? marked.signal})`);
   writeFileSync(join(outDir, TARGET_FILE), JSON.stringify(target, null, 2));
 }
 
