@@ -8,14 +8,17 @@ import type { AppConfigProvider } from '@velmora/core/start';
  */
 export function firstScreenSettled(services: Promise<{ appConfigProvider: AppConfigProvider }>, limitMs: number): Promise<void> {
   return new Promise((resolve) => {
+    let settled = false;
     let stopWatching: (() => void) | null = null;
     const settle = () => {
+      settled = true;
       clearTimeout(timer);
       stopWatching?.();
       resolve();
     };
     const timer = setTimeout(settle, limitMs);
     services.then(({ appConfigProvider: config }) => {
+      if (settled) return; // the limit came first: nothing left to watch for
       const check = () => {
         if (config.isFullyInitialized || (config.error !== null && !config.isLoading)) settle();
       };
