@@ -3,23 +3,7 @@ import { arrangeChatState } from '../src/chatProvider';
 import { paths } from '../src/store/paths';
 import { Timestamp } from '../src/store/timestamp';
 import { createLibraryFixture, makeChat, messageDocId } from './support/libraryFixture';
-
-const FLAG_KEYS = [
-  'id',
-  'userId',
-  'chatId',
-  'messageId',
-  'messageText',
-  'reason',
-  'userFeedback',
-  'timestamp',
-  'rawInput',
-  'processedInput',
-  'rawResponse',
-  'processedResponse',
-  'shortTermMemory',
-  'longTermMemory',
-];
+import { FLAGGED_RESPONSE_KEYS } from './support/recordKeys';
 
 const conversation = [
   { text: '晚安，今天過得好嗎？', isUser: false },
@@ -46,7 +30,7 @@ describe('flagResponse', () => {
     await f.provider.flagResponse(docId, 'inappropriate', '回答很奇怪');
 
     const [flag] = stored(f, paths.flaggedResponses);
-    expect(Object.keys(flag.data)).toEqual(FLAG_KEYS);
+    expect(Object.keys(flag.data)).toEqual(FLAGGED_RESPONSE_KEYS);
     expect(flag.path).toBe(`${paths.flaggedResponses}/${flag.data.id}`);
     expect(flag.data).toMatchObject({
       id: String(f.clock.nowMs()),

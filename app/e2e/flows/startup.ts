@@ -43,11 +43,16 @@ const steps: Step[] = [
     },
   },
   {
-    name: 'a plain load draws the sign-in screen in place of the page indicator',
+    name: 'a plain load draws the sign-in screen in place of the page indicator, at 390 and 1280 px',
     async run(page) {
       await page.reload();
       await expectNoProgressLeft(page);
       await checkAccessibility(page, 'sign-in after start-up');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.reload();
+      await expectNoProgressLeft(page);
+      await screenshot(page, 'startup-signin-1280');
+      await page.setViewportSize({ width: 390, height: 844 });
     },
   },
 ];

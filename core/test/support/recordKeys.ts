@@ -39,3 +39,20 @@ export const MODERATED_MESSAGE_KEYS = [
   'httpStatus',
   'stackTrace',
 ];
+
+export const FLAGGED_RESPONSE_KEYS = [
+  'id',
+  'userId',
+  'chatId',
+  'messageId',
+  'messageText',
+  'reason',
+  'userFeedback',
+  'timestamp',
+  'rawInput',
+  'processedInput',
+  'rawResponse',
+  'processedResponse',
+  'shortTermMemory',
+  'longTermMemory',
+];

@@ -80,6 +80,13 @@ afterEach(() => {
   services?.authProvider.dispose();
 });
 
+/** Types the e-mail and password into the sign-in form and sends it. */
+async function sendSignIn(email: string, password: string) {
+  await fireEvent.changeText(await screen.findByLabelText('電子郵件'), email);
+  await fireEvent.changeText(screen.getByLabelText('密碼'), password);
+  await fireEvent.press(screen.getByRole('button', { name: '登入' }));
+}
+
 describe.each([
   ['the stack at once', 'stack' as const],
   ['the web’s sign-in screen first', 'web' as const],
@@ -93,9 +100,7 @@ describe.each([
     await accounts.signOut();
     await start();
 
-    await fireEvent.changeText(await screen.findByLabelText('電子郵件'), 'early@example.test');
-    await fireEvent.changeText(screen.getByLabelText('密碼'), 'secret1');
-    await fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    await sendSignIn('early@example.test', 'secret1');
 
     expect(await screen.findByTestId('startup-progress')).toBeTruthy();
     expect(() => services.chatProvider).toThrow();
@@ -139,14 +144,11 @@ describe('the web’s sign-in screen, when the download begun by a sign-in fails
     await accounts.createUserWithEmailAndPassword('retry@example.test', 'right-pass');
     await accounts.signOut();
     await start();
-    await fireEvent.changeText(await screen.findByLabelText('電子郵件'), 'retry@example.test');
-    await fireEvent.changeText(screen.getByLabelText('密碼'), 'wrong-pass');
-    await fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    await sendSignIn('retry@example.test', 'wrong-pass');
     expect(await screen.findByText('Wrong password provided.')).toBeTruthy();
     await download.finish('fails');
 
-    await fireEvent.changeText(screen.getByLabelText('密碼'), 'right-pass');
-    await fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    await sendSignIn('retry@example.test', 'right-pass');
     await download.finish();
     expect(await screen.findByLabelText('輸入訊息')).toBeTruthy();
     expect(download.count()).toBe(2);
