@@ -412,14 +412,24 @@ async function storeRows(server: BenchProcess, dbFile: string): Promise<void> {
   const requestsBefore = near.requests();
   await nearProvider.fetchAllChats();
   const requestsPerLoad = near.requests() - requestsBefore;
+  // Each repeat is the median of several loads: one load is short enough for a single pause of the machine to swing it.
+  const loadsPerRepeat = quick ? 3 : 7;
   for (let r = 0; r < REPEATS; r++) {
-    all.bare.push(await time(bareAll));
-    all.http.push(await time(() => nearProvider.fetchAllChats()));
-    all.far.push(await time(() => farProvider.fetchAllChats()));
+    const t = { bare: [] as number[], http: [] as number[], far: [] as number[] };
+    for (let i = 0; i < loadsPerRepeat; i++) {
+      t.bare.push(await time(bareAll));
+      t.http.push(await time(() => nearProvider.fetchAllChats()));
+      t.far.push(await time(() => farProvider.fetchAllChats()));
+    }
+    all.bare.push(median(t.bare));
+    all.http.push(median(t.http));
+    all.far.push(median(t.far));
   }
   if (nearProvider.chats.length !== 100) throw new Error(`fetchAllChats loaded ${nearProvider.chats.length} chats`);
   const ratio = all.http.map((value, i) => value / all.bare[i]);
-  console.log(`\nfetchAllChats with 100 chats (${requestsPerLoad} requests per load, a browser's six connections)`);
+  console.log(
+    `\nfetchAllChats with 100 chats (${requestsPerLoad} requests per load, a browser's six connections; each repeat the median of ${loadsPerRepeat} loads)`,
+  );
   console.log(`  over HTTP ${spread(all.http, 0, ' ms')}; the same rows read straight from SQLite ${spread(all.bare, 0, ' ms')}`);
   console.log(row('against the bare read', `${spread(ratio, 2, '×')}`, '≤ 1.5×', median(ratio) <= 1.5));
   console.log(row('with 50 ms of added latency per request', spread(all.far, 0, ' ms'), '≤ 400 ms', median(all.far) <= 400));
